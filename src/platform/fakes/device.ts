@@ -1,0 +1,57 @@
+// Fakes of the small platform facilities: the system browser, the device, the diagnostic log.
+import type { Device, DiagnosticLog, SystemBrowser } from '../ports';
+
+export class FakeBrowser implements SystemBrowser {
+  readonly opened: string[] = [];
+  failing = false;
+
+  open(url: string): Promise<void> {
+    if (this.failing) return Promise.reject(new Error('no browser'));
+    this.opened.push(url);
+    return Promise.resolve();
+  }
+}
+
+type DeviceStep = 'hideKeyboardAccessoryBar' | 'setDefaultStatusBarStyle' | 'enableBackgroundMode';
+
+export class FakeDevice implements Device {
+  /** The steps this device lacks: they reject. */
+  readonly missing = new Set<DeviceStep>();
+  readonly done: DeviceStep[] = [];
+  private markReady: () => void = () => undefined;
+  private readonly readiness = new Promise<void>((resolve) => (this.markReady = resolve));
+
+  becomeReady(): void {
+    this.markReady();
+  }
+
+  ready(): Promise<void> {
+    return this.readiness;
+  }
+
+  hideKeyboardAccessoryBar(): Promise<void> {
+    return this.step('hideKeyboardAccessoryBar');
+  }
+
+  setDefaultStatusBarStyle(): Promise<void> {
+    return this.step('setDefaultStatusBarStyle');
+  }
+
+  enableBackgroundMode(): Promise<void> {
+    return this.step('enableBackgroundMode');
+  }
+
+  private step(step: DeviceStep): Promise<void> {
+    if (this.missing.has(step)) return Promise.reject(new Error(`${step} not available`));
+    this.done.push(step);
+    return Promise.resolve();
+  }
+}
+
+export class MemoryLog implements DiagnosticLog {
+  readonly lines: string[] = [];
+
+  log(line: string): void {
+    this.lines.push(line);
+  }
+}

@@ -1,0 +1,63 @@
+// The platform facilities the core may use: small interfaces, each the least its callers need.
+
+/** One HTTP request. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Sent as the request's Content-Type header. */
+  contentType?: string;
+  /** A request body, already encoded. */
+  body?: string;
+  /** Aborting it fails the request; the caller owns the time limit. */
+  signal?: AbortSignal;
+}
+
+/** The final reply, after redirects were followed. */
+export interface HttpReply {
+  status: number;
+  text: string;
+  /** The body parsed as JSON whatever the declared content type; undefined when it does not parse. */
+  json: unknown;
+}
+
+export interface Http {
+  /** Sends one request; resolves with any reply (whatever its status), rejects on no connection or abort. */
+  send(req: HttpRequest): Promise<HttpReply>;
+}
+
+/** Named pictures a dialog can show above its text. */
+export type DialogPicture = 'wifi';
+
+export interface AlertOptions {
+  title: string;
+  text: string;
+  picture?: DialogPicture;
+}
+
+export interface Dialogs {
+  /** An alert with one "Dismiss" button in the warning style; resolves when it is dismissed. */
+  alert(options: AlertOptions): Promise<void>;
+  /** A two-button question; resolves true when the user confirms. */
+  confirm(options: { title: string; text: string }): Promise<boolean>;
+  /** A transient overlay with white centred text, gone after durationMs. */
+  overlay(text: string, durationMs: number): Promise<void>;
+}
+
+export interface SystemBrowser {
+  /** Opens the address outside the app, with the browser's address bar shown. */
+  open(url: string): Promise<void>;
+}
+
+/** The phone's own facilities that start-up switches on; each rejects where it does not exist. */
+export interface Device {
+  /** Resolves once the platform reports that it is ready. */
+  ready(): Promise<void>;
+  hideKeyboardAccessoryBar(): Promise<void>;
+  setDefaultStatusBarStyle(): Promise<void>;
+  enableBackgroundMode(): Promise<void>;
+}
+
+/** Lines for the developer that the user never sees. Never hand it a credential. */
+export interface DiagnosticLog {
+  log(line: string): void;
+}
