@@ -1,0 +1,20 @@
+// Where the gateway host answers: its JSON interface and its web pages (relay, login, welcome page).
+
+/** The build's gateway constants. */
+export interface GatewayAddress {
+  host: string;
+  /** The gateway's JSON interface; 3990 on a real vessel. */
+  jsonPort: number;
+  /** The relay, login and welcome pages; 80 on a real vessel, and then left out of addresses. */
+  webPort: number;
+}
+
+/** "http://" and the host, with the web port only when it is not the default one. */
+export function webOrigin(gateway: GatewayAddress): string {
+  return gateway.webPort === 80 ? `http://${gateway.host}` : `http://${gateway.host}:${gateway.webPort}`;
+}
+
+/** The service's welcome page, opened in the system browser. */
+export function welcomePage(gateway: GatewayAddress): string {
+  return `${webOrigin(gateway)}/welcome.html`;
+}

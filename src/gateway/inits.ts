@@ -1,0 +1,42 @@
+// The interface probe: whether the relay answers tells whether the phone is on board at all.
+import type { Dialogs } from '../platform/ports';
+import type { InterfaceInfo, RelayClient } from './relay';
+
+/** Runs the probe loud or quiet and keeps the app-wide online flag. */
+export class InitsService {
+  /** Unset until the first probe completes; then the outcome of whichever probe completed last. */
+  isON: boolean | undefined = undefined;
+
+  constructor(
+    private readonly relay: RelayClient,
+    private readonly dialogs: Dialogs,
+  ) {}
+
+  /** The loud probe: a failure shows the "No Seaband Connection?" alert. */
+  getData(): Promise<InterfaceInfo> {
+    return this.probe(true);
+  }
+
+  /** The quiet probe: a failure shows nothing. */
+  getDataSilent(): Promise<InterfaceInfo> {
+    return this.probe(false);
+  }
+
+  // On failure the result never settles, so the caller's continuation never runs.
+  private probe(loud: boolean): Promise<InterfaceInfo> {
+    return new Promise((resolve) => {
+      this.relay.send('currentinterface', {}, {
+        success: (info) => {
+          this.isON = true;
+          resolve(info);
+        },
+        failure: () => {
+          this.isON = false;
+          if (loud) {
+            this.dialogs.alert({ title: 'No Seaband Connection?', text: 'Check Wifi Connection', picture: 'wifi' }).catch(() => undefined);
+          }
+        },
+      });
+    });
+  }
+}

@@ -1,0 +1,93 @@
+// The back-end relay: the address form, the eleven actions and their replies.
+import type { Http } from '../platform/ports';
+import { webOrigin, type GatewayAddress } from './address';
+import { formEncode, type FormValue } from './formEncoding';
+import { isRecord } from './status';
+
+const JSON_TYPE = 'application/json';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+/** Every back-end action: its method, declared content type and body keys in the order they go out. */
+export const RELAY_ACTIONS = {
+  currentinterface: { method: 'GET', contentType: JSON_TYPE, keys: [] },
+  loadfullinternetaccess: { method: 'GET', contentType: JSON_TYPE, keys: [] },
+  loadselfregistration: { method: 'GET', contentType: JSON_TYPE, keys: [] },
+  signon: { method: 'POST', contentType: FORM_TYPE, keys: ['password', 'username'] },
+  signoff: { method: 'POST', contentType: FORM_TYPE, keys: ['password', 'username'] },
+  updatepass: { method: 'POST', contentType: FORM_TYPE, keys: ['confirmation_password', 'old_password', 'password', 'username'] },
+  updateprofile: { method: 'POST', contentType: FORM_TYPE, keys: ['user_dialnumber', 'password', 'username'] },
+  purchase: { method: 'POST', contentType: FORM_TYPE, keys: ['username', 'password', 'ammountToPurchase'] },
+  loadtransactions: { method: 'POST', contentType: FORM_TYPE, keys: ['rows', 's'] },
+  loadinternetlog: { method: 'POST', contentType: FORM_TYPE, keys: ['rows', 's'] },
+  loadcalllog: { method: 'POST', contentType: FORM_TYPE, keys: ['rows', 's'] },
+} as const;
+
+export type RelayAction = keyof typeof RELAY_ACTIONS;
+
+/** The body values an action takes, by key. */
+export type RelayFields<A extends RelayAction> = { [K in (typeof RELAY_ACTIONS)[A]['keys'][number]]: FormValue };
+
+/** The reply of `currentinterface`; every member is shown as it comes. */
+export interface InterfaceInfo {
+  user_ip?: unknown;
+  users_in?: unknown;
+  cur_interface?: unknown;
+  profile?: unknown;
+  [member: string]: unknown;
+}
+
+/** The reply of an action that changes something. */
+export interface RelayReply {
+  error?: unknown;
+  msg?: unknown;
+  [member: string]: unknown;
+}
+
+/** The reply of a listing action: records, each with its values by position in `cell`. */
+export interface RecordRows {
+  rows?: unknown;
+  [member: string]: unknown;
+}
+
+/** A parsed relay reply; a body that is not a JSON object reads as one with every member missing. */
+export type RelayObject = Record<string, unknown>;
+
+export interface RelayHandlers {
+  success(reply: RelayObject): void;
+  /** Without a reply (no connection) the reply is undefined. */
+  failure(reply: RelayObject | undefined): void;
+}
+
+/** The relay address of an action: the inner address goes out as it stands, not percent-encoded. */
+export function relayAddress(gateway: GatewayAddress, action: RelayAction): string {
+  return `${webOrigin(gateway)}/relay.php?url=http://${gateway.host}/jq.php?action=${action}&mode=native`;
+}
+
+/** The form body of an action, its keys in the table's order whatever order the fields came in. */
+export function relayBody<A extends RelayAction>(action: A, fields: RelayFields<A>): string {
+  const keys: readonly string[] = RELAY_ACTIONS[action].keys;
+  const values = fields as Record<string, FormValue>;
+  return formEncode(keys.map((key) => [key, values[key] ?? ''] as const));
+}
+
+/** Sends relay actions. No time limit: a request that is never answered stays pending. */
+export class RelayClient {
+  constructor(
+    private readonly http: Http,
+    private readonly gateway: GatewayAddress,
+  ) {}
+
+  /** Sends one action; exactly one of the handlers runs, once, when it ends. */
+  send<A extends RelayAction>(action: A, fields: RelayFields<A>, handlers: RelayHandlers): void {
+    const { method, contentType } = RELAY_ACTIONS[action];
+    const body = method === 'POST' ? relayBody(action, fields) : undefined;
+    this.http.send({ method, url: relayAddress(this.gateway, action), contentType, body }).then(
+      (reply) => {
+        const parsed = isRecord(reply.json) ? reply.json : {};
+        if (reply.status >= 200 && reply.status <= 299) handlers.success(parsed);
+        else handlers.failure(parsed);
+      },
+      () => handlers.failure(undefined),
+    );
+  }
+}

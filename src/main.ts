@@ -1,0 +1,55 @@
+// Composition root: choose the platform's adapters, build the App, mount the views.
+import { createApp, reactive } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import './templates/theme.css';
+import { App, type Platform } from './shell/app';
+import { ScreenStack } from './shell/navigation';
+import { prepareDevice } from './shell/startup';
+import type { GatewayAddress } from './gateway/address';
+import { CapacitorBrowser, CapacitorDevice, isNativePlatform } from './platform/capacitor/native';
+import { NativeHttp } from './platform/capacitor/http';
+import { FetchHttp } from './platform/web/http';
+import { IonicDialogs } from './platform/web/ionicDialogs';
+import { WindowBrowser } from './platform/web/browser';
+import { BrowserDevice } from './platform/web/device';
+import { ConsoleLog } from './platform/web/consoleLog';
+import { APP_KEY, NAV_KEY } from './templates/appContext';
+import AppRoot from './templates/AppRoot.vue';
+import { syncAddressBar } from './addressBar';
+import { HOME } from './shell/registry';
+
+const gateway: GatewayAddress = {
+  host: import.meta.env.VITE_GATEWAY_HOST || '127.0.0.1',
+  jsonPort: Number(import.meta.env.VITE_GATEWAY_JSON_PORT || 3990),
+  webPort: Number(import.meta.env.VITE_GATEWAY_WEB_PORT || 80),
+};
+
+const native = isNativePlatform();
+const platform: Platform = {
+  http: native ? new NativeHttp() : new FetchHttp(),
+  dialogs: new IonicDialogs(),
+  browser: native ? new CapacitorBrowser() : new WindowBrowser(),
+  device: native ? new CapacitorDevice() : new BrowserDevice(),
+  log: new ConsoleLog(),
+};
+
+// Made reactive before the App gets it, so every move the core makes reaches the views.
+const nav = reactive(new ScreenStack()) as ScreenStack;
+const app = new App(platform, gateway, nav);
+
+prepareDevice(platform.device).catch(() => undefined);
+
+// The app always opens on Home, as a phone app does, whatever address the page was reloaded at.
+nav.root(HOME);
+syncAddressBar(nav);
+
+createApp(AppRoot)
+  .use(IonicVue, { innerHTMLTemplatesEnabled: false })
+  .provide(APP_KEY, app)
+  .provide(NAV_KEY, nav)
+  .mount('#app');

@@ -1,0 +1,41 @@
+// Dialogs through Ionic's alert and toast; every text is rendered as text, never as markup.
+import { alertController, toastController } from '@ionic/vue';
+import type { AlertOptions, Dialogs } from '../ports';
+
+export class IonicDialogs implements Dialogs {
+  async alert({ title, text, picture }: AlertOptions): Promise<void> {
+    const alert = await alertController.create({
+      header: title,
+      message: text,
+      cssClass: picture ? ['deckmate-alert', `deckmate-alert-${picture}`] : 'deckmate-alert',
+      buttons: [{ text: 'Dismiss', role: 'cancel', cssClass: 'alert-button-warning' }],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  async confirm({ title, text }: { title: string; text: string }): Promise<boolean> {
+    const alert = await alertController.create({
+      header: title,
+      message: text,
+      cssClass: 'deckmate-alert',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'OK', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  async overlay(text: string, durationMs: number): Promise<void> {
+    const toast = await toastController.create({
+      message: text,
+      duration: durationMs,
+      position: 'middle',
+      cssClass: 'deckmate-overlay',
+    });
+    await toast.present();
+  }
+}

@@ -1,0 +1,33 @@
+// The one map from each screen of the registry to its controller and its view.
+import type { Component } from 'vue';
+import type { App } from './shell/app';
+import { deckmateCtrl } from './shell/home';
+import type { ScreenState } from './shell/registry';
+
+export interface ScreenController {
+  setup(): void;
+}
+
+export interface ScreenBinding {
+  /** Built at every entry; absent for a screen whose view is still only its title. */
+  controller?: new (app: App) => ScreenController;
+  /** Loaded when the screen is first entered. */
+  view: () => Promise<Component | { default: Component }>;
+}
+
+const titleOnly = () => import('./templates/TitleOnlyScreen.vue');
+
+export const SCREEN_BINDINGS: Record<ScreenState, ScreenBinding> = {
+  'deckmateMenu.deckmate': { controller: deckmateCtrl, view: () => import('./templates/HomeScreen.vue') },
+  'deckmateMenu.settings': { view: titleOnly },
+  'deckmateMenu.autologin': { view: titleOnly },
+  'deckmateMenu.deckmateLogin': { view: titleOnly },
+  'deckmateMenu.deckmateSign': { view: titleOnly },
+  'deckmateMenu.deckmateLogs': { view: titleOnly },
+  'deckmateMenu.deckmateTrans': { view: titleOnly },
+  'deckmateMenu.deckmateCalls': { view: titleOnly },
+  'deckmateMenu.deckmateDashboard': { view: titleOnly },
+  'deckmateMenu.deckmateChangePassword': { view: titleOnly },
+  'deckmateMenu.deckmateBuyCredits': { view: titleOnly },
+  'deckmateMenu.deckmateChangePIN': { view: titleOnly },
+};

@@ -1,0 +1,81 @@
+// The app-wide state and services, handed to every controller; nothing else is global.
+import type { Device, DiagnosticLog, Dialogs, Http, SystemBrowser } from '../platform/ports';
+import { welcomePage, type GatewayAddress } from '../gateway/address';
+import { InitsService } from '../gateway/inits';
+import { RelayClient } from '../gateway/relay';
+import { StatusClient } from '../gateway/status';
+import type { Navigation } from './navigation';
+import { UserTypeAnnouncer, type RoleLevel } from './roles';
+
+/** The platform facilities, as the composition root chose them. */
+export interface Platform {
+  http: Http;
+  dialogs: Dialogs;
+  browser: SystemBrowser;
+  device: Device;
+  log: DiagnosticLog;
+}
+
+/** What Home hands to the automatic login: its status client, its remembered name and its flag. */
+export interface AutoLoginHost {
+  client: StatusClient;
+  myusername: unknown;
+  isLog: boolean;
+}
+
+/** Started by Home when its set-up finds the phone logged out; a subsystem hands in the real one. */
+export type AutoLoginHook = (home: AutoLoginHost) => void;
+
+export class App {
+  /** The dashboard poll's handle, while it runs. */
+  theintervalId: ReturnType<typeof setInterval> | undefined = undefined;
+  /** The Dashboard's units mode: false volumes, true money. */
+  theMB = false;
+  /** The Dashboard's page. */
+  theSlide = 0;
+  /** When the last usage notices of each kind were raised. */
+  theNot1: number | undefined = undefined;
+  theNot2: number | undefined = undefined;
+
+  readonly relay: RelayClient;
+  readonly inits: InitsService;
+  readonly userType = new UserTypeAnnouncer();
+  autoLogin: AutoLoginHook = () => undefined;
+
+  constructor(
+    readonly platform: Platform,
+    readonly gateway: GatewayAddress,
+    readonly nav: Navigation,
+  ) {
+    this.relay = new RelayClient(platform.http, gateway);
+    this.inits = new InitsService(this.relay, platform.dialogs);
+  }
+
+  /** The online flag: unset until the first interface probe completes. */
+  get isON(): boolean | undefined {
+    return this.inits.isON;
+  }
+
+  get dialogs(): Dialogs {
+    return this.platform.dialogs;
+  }
+
+  newStatusClient(): StatusClient {
+    return new StatusClient(this.platform.http, this.gateway);
+  }
+
+  announce(level: RoleLevel): void {
+    this.userType.announce(level);
+  }
+
+  /** Stops the dashboard poll; nothing happens when none runs. */
+  stopPoll(): void {
+    if (this.theintervalId !== undefined) clearInterval(this.theintervalId);
+    this.theintervalId = undefined;
+  }
+
+  /** The welcome page in the system browser; a browser that fails to open is passed over. */
+  openWelcomePage(): void {
+    this.platform.browser.open(welcomePage(this.gateway)).catch(() => undefined);
+  }
+}

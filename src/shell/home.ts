@@ -1,0 +1,128 @@
+// Home: whether the phone is on board and logged in, its address, the users online, interface and profile.
+import type { InterfaceInfo } from '../gateway/relay';
+import { isLoggedIn, sessionUserName, type StatusClient } from '../gateway/status';
+import type { App } from './app';
+import { runGuarded } from './guarded';
+import { loggedInLevel } from './roles';
+import { buycredits, loginout, opendash } from './sharedActions';
+
+const SETTLE_MS = 200;
+
+export class deckmateCtrl {
+  inits: InterfaceInfo = {};
+  usern: unknown = undefined;
+  myusername: unknown = undefined;
+  isOnline = false;
+  isLog = false;
+  client: StatusClient;
+
+  constructor(readonly app: App) {
+    this.client = app.newStatusClient();
+  }
+
+  setup(): void {
+    this.inits = {};
+    this.usern = undefined;
+    this.myusername = undefined;
+    this.isOnline = false;
+    this.isLog = false;
+    this.app.theMB = false;
+    this.app.theSlide = 0;
+    this.app.stopPoll();
+    this.client = this.app.newStatusClient();
+    this.app.inits.getData().then((info) => {
+      setTimeout(() => {
+        this.app.announce(0);
+        this.isOnline = true;
+        this.inits = info;
+      }, SETTLE_MS);
+      // Sent at once: the 200 ms timer above always fires before the logged-in outcome below.
+      this.client.status((status) => {
+        if (!status) {
+          setTimeout(() => {
+            this.usern = this.myusername;
+            this.isLog = true;
+            this.isOnline = true;
+            this.app.announce(2);
+          }, SETTLE_MS);
+          return;
+        }
+        this.usern = sessionUserName(status);
+        this.myusername = this.usern;
+        // Only the number 0 reads as logged out here: any other code, a text or none reads as logged in.
+        if (status.clientState === 0) {
+          this.isLog = false;
+          this.app.announce(0);
+          runGuarded([() => this.app.autoLogin(this)]);
+          return;
+        }
+        setTimeout(() => {
+          this.isOnline = true;
+          this.isLog = true;
+          this.usern = this.myusername;
+          this.app.announce(loggedInLevel(this.myusername));
+        }, SETTLE_MS);
+      });
+    });
+  }
+
+  /** Pull-to-refresh and the offline footer bar: checks everything again, quietly. */
+  refreshOnline(endIndicator?: () => void): void {
+    runGuarded([() => endIndicator?.()]);
+    setTimeout(() => {
+      this.app.inits.getDataSilent().then((info) => {
+        this.inits = info;
+        this.client.status((status) => {
+          if (!status) return;
+          if (isLoggedIn(status)) {
+            this.isLog = true;
+            this.isOnline = true;
+            this.usern = sessionUserName(status);
+            this.app.announce(loggedInLevel(this.usern));
+          } else {
+            this.isLog = false;
+            this.app.announce(0);
+            this.app.stopPoll();
+          }
+        });
+      });
+      // The probe just sent cannot have completed: this is the previous probe's outcome.
+      if (this.app.isON === true) {
+        this.isOnline = true;
+      } else {
+        this.isOnline = false;
+        this.isLog = false;
+        this.app.announce(-1);
+        this.app.stopPoll();
+        this.inits = {};
+      }
+    }, SETTLE_MS);
+  }
+
+  /** The globe and "Browse the Internet": opens the welcome page when logged in, else checks again. */
+  browsetheweb(): void {
+    if (this.isLog && this.isOnline) {
+      this.app.openWelcomePage();
+      return;
+    }
+    this.app.inits.getData().then((info) => {
+      this.inits = info;
+      this.isOnline = true;
+      this.client.status((status) => {
+        if (isLoggedIn(status)) this.isLog = true;
+      });
+    });
+  }
+
+  loginout(): void {
+    loginout(this.app, this, 'A');
+  }
+
+  buycredits(): void {
+    buycredits(this.app, this);
+  }
+
+  opendash(): void {
+    opendash(this.app);
+  }
+}

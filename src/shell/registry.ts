@@ -1,0 +1,48 @@
+// The screen registry: every screen's state, route, controller name and navigation-bar title.
+
+/** The frame every screen shows in: the navigation bar and the side menu. Never shown alone. */
+export const FRAME = { state: 'deckmateMenu', route: '/side-menu21', controller: 'aMenuCtrl' } as const;
+
+export const SCREENS = [
+  { state: 'deckmateMenu.deckmate', route: '/page1', controller: 'deckmateCtrl', title: 'Deckmate' },
+  { state: 'deckmateMenu.settings', route: '/page3', controller: 'settingsCtrl', title: 'Deckmate - Settings' },
+  { state: 'deckmateMenu.autologin', route: '/page13', controller: 'autologinCtrl', title: 'Deckmate - Login' },
+  { state: 'deckmateMenu.deckmateLogin', route: '/page4', controller: 'deckmateLoginCtrl', title: 'Deckmate - Login' },
+  { state: 'deckmateMenu.deckmateSign', route: '/page0001', controller: 'deckmateSignCtrl', title: 'Deckmate - Sign On / Off' },
+  { state: 'deckmateMenu.deckmateLogs', route: '/page007', controller: 'deckmateLogsCtrl', title: 'Deckmate - Internet Logs' },
+  { state: 'deckmateMenu.deckmateTrans', route: '/page008', controller: 'deckmateTransCtrl', title: 'Deckmate - Purchase Logs' },
+  { state: 'deckmateMenu.deckmateCalls', route: '/page009', controller: 'deckmateCallsCtrl', title: 'Deckmate - Call Logs' },
+  { state: 'deckmateMenu.deckmateDashboard', route: '/dash', controller: 'deckmateDashboardCtrl', title: 'Deckmate - Dashboard' },
+  { state: 'deckmateMenu.deckmateChangePassword', route: '/newpass', controller: 'deckmateChangePasswordCtrl', title: 'Deckmate - Change Password' },
+  { state: 'deckmateMenu.deckmateBuyCredits', route: '/page6', controller: 'deckmateBuyCreditsCtrl', title: 'Deckmate - Buy Credits' },
+  { state: 'deckmateMenu.deckmateChangePIN', route: '/page7', controller: 'deckmateChangePINCtrl', title: 'Deckmate - Change Call PIN' },
+] as const;
+
+export type Screen = (typeof SCREENS)[number];
+export type ScreenState = Screen['state'];
+
+/** The states the code names most, spelt once. */
+export const HOME = 'deckmateMenu.deckmate' satisfies ScreenState;
+export const LOGIN = 'deckmateMenu.deckmateLogin' satisfies ScreenState;
+export const AUTOLOGIN = 'deckmateMenu.autologin' satisfies ScreenState;
+export const DASHBOARD = 'deckmateMenu.deckmateDashboard' satisfies ScreenState;
+export const BUY_CREDITS = 'deckmateMenu.deckmateBuyCredits' satisfies ScreenState;
+
+/** The app opens here, and every route that names no screen leads here. */
+export const DEFAULT_ROUTE = `${FRAME.route}/page1`;
+
+export function screenOf(state: ScreenState): Screen {
+  const screen = SCREENS.find((s) => s.state === state);
+  if (!screen) throw new Error(`no screen ${state}`);
+  return screen;
+}
+
+/** The frame's route followed by the screen's own. */
+export function fullRoute(state: ScreenState): string {
+  return FRAME.route + screenOf(state).route;
+}
+
+/** The screen a route names; Home for any route that names none. */
+export function screenForRoute(path: string): Screen {
+  return SCREENS.find((s) => FRAME.route + s.route === path) ?? screenOf(HOME);
+}

@@ -1,0 +1,51 @@
+// Where the user stands (RoleLevel), its app-wide announcement, and the two tests that tell a PIN from a name.
+
+/** -1 off board, 0 on board and logged out, 1 logged in with a PIN, 2 logged in with an account name. */
+export type RoleLevel = -1 | 0 | 1 | 2;
+
+export type RoleListener = (level: RoleLevel) => void;
+
+/**
+ * The `user:type` announcement: an event, not a value. Each announcement reaches every listener
+ * before the sender's next step; a listener added later never hears earlier ones.
+ */
+export class UserTypeAnnouncer {
+  readonly event = 'user:type';
+  private readonly listeners = new Set<RoleListener>();
+
+  listen(listener: RoleListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  announce(level: RoleLevel): void {
+    for (const listener of this.listeners) listener(level);
+  }
+}
+
+/** The level of a logged-in user: 1 when the name begins like a number, else 2. */
+export function loggedInLevel(userName: unknown): RoleLevel {
+  return pinByPrefix(userName) ? 1 : 2;
+}
+
+function asText(name: unknown): string {
+  return typeof name === 'string' ? name : String(name);
+}
+
+/** Yes when the beginning of the name reads as a whole number (decides between levels 1 and 2). */
+export function pinByPrefix(name: unknown): boolean {
+  if (name === undefined || name === null) return false;
+  // \s is every Unicode space character and line break, the no-break space included.
+  return /^\s*[+-]?(?:0[xX][0-9a-fA-F]|(?!0[xX])\d)/.test(asText(name));
+}
+
+const decimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const radix = /^0(?:[xX][0-9a-fA-F]+|[bB][01]+|[oO][0-7]+)$/;
+
+/** Yes when the whole name reads as a number (holds a PIN user back). A spelt-out infinity is no. */
+export function pinByValue(name: unknown): boolean {
+  if (name === undefined) return false;
+  if (name === null || typeof name === 'number') return true;
+  const text = asText(name).trim();
+  return text === '' || decimal.test(text) || radix.test(text);
+}

@@ -1,0 +1,76 @@
+// The actions of the tab bar and footer bars, alike on every screen but for the variant each uses.
+import type { StatusClient } from '../gateway/status';
+import { isLoggedIn, sessionUserName } from '../gateway/status';
+import type { App } from './app';
+import { runGuarded } from './guarded';
+import { BUY_CREDITS, DASHBOARD, LOGIN } from './registry';
+import { pinByValue } from './roles';
+
+/** The screen that shows the bar: its logged-in flag and its own status client. */
+export interface BarScreen {
+  isLog: boolean;
+  client: StatusClient;
+}
+
+/**
+ * Logging out. A: Home, whose flag drops. B: most screens, which also ask for the status right
+ * behind the logoff. C: the record lists, which ask even when logged out.
+ */
+export type LogoutVariant = 'A' | 'B' | 'C';
+
+export const LOGOUT_QUESTION = { title: 'Log Out', text: 'Would you like to log out?' };
+
+/** The logout of the tab bar and the logged-out footer bar. */
+export function loginout(app: App, screen: BarScreen, variant: LogoutVariant): void {
+  if (variant !== 'C' && screen.isLog !== true) {
+    runGuarded([() => app.nav.root(LOGIN)]);
+    return;
+  }
+  app.dialogs.confirm(LOGOUT_QUESTION).then(
+    (yes) => {
+      if (!yes) return;
+      runGuarded([
+        () => {
+          const client = app.newStatusClient();
+          client.logoff();
+          if (variant !== 'A') client.status();
+        },
+        () => {
+          if (variant === 'A') screen.isLog = false;
+        },
+        () => app.announce(0),
+        () => void setTimeout(() => app.stopPoll(), 200),
+        () => app.nav.root(LOGIN),
+      ]);
+    },
+    () => undefined,
+  );
+}
+
+/** "Browse the Internet" on every screen but Home: the welcome page, only for a logged-in session. */
+export function browsetheweb(app: App, screen: BarScreen): void {
+  app.inits.getDataSilent().then(() =>
+    screen.client.status((status) => {
+      if (isLoggedIn(status)) app.openWelcomePage();
+    }),
+  );
+}
+
+/** The guard in front of Buy Credits: only a logged-in account user passes; a PIN user is told why not. */
+export function buycredits(app: App, screen: BarScreen): void {
+  app.inits.getData().then(() =>
+    screen.client.status((status) => {
+      if (!isLoggedIn(status)) return;
+      // The name the gateway reports decides, never one typed into a field.
+      if (!pinByValue(sessionUserName(status))) {
+        runGuarded([() => app.nav.root(BUY_CREDITS)]);
+      } else {
+        app.dialogs.alert({ title: 'PIN USER', text: 'Functionality not available for PINs' }).catch(() => undefined);
+      }
+    }),
+  );
+}
+
+export function opendash(app: App): void {
+  runGuarded([() => app.nav.root(DASHBOARD)]);
+}
