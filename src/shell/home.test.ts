@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
+import type { deckmateCtrl } from './home';
+import { HOME } from './registry';
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+let t: TestApp;
+let home: deckmateCtrl;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  t = makeTestApp();
+  t.nav.root(HOME);
+  home = t.nav.shown<deckmateCtrl>();
+});
+afterEach(() => vi.useRealTimers());
+
+async function answerProbe(info: unknown = INTERFACE) {
+  t.http.pending('currentinterface').reply(200, info);
+  await flush();
+}
+
+async function answerStatus(status: unknown) {
+  t.http.pending('/json/status').reply(200, status);
+  await flush();
+}
+
+function face() {
+  return { isOnline: home.isOnline, isLog: home.isLog };
+}
+
+describe("Home's set-up", () => {
+  it('starts offline and asks the gateway for the status only once the probe answered', async () => {
+    expect(face()).toEqual({ isOnline: false, isLog: false });
+    expect(t.http.sent('/json/status')).toHaveLength(0);
+    await answerProbe();
+    expect(t.http.sent('/json/status')).toHaveLength(1);
+    expect(home.isOnline).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(home.isOnline).toBe(true);
+    expect(home.inits).toEqual(INTERFACE);
+    expect(t.levels).toEqual([0]);
+  });
+
+  it('shows online and logged out for code 0, announcing 0 at once and 0 after the probe', async () => {
+    const autoLogin = vi.fn();
+    t.app.autoLogin = autoLogin;
+    await answerProbe();
+    await answerStatus({ ...LOGGED_OUT, session: { userName: 'guest' } });
+    expect(t.levels).toEqual([0]);
+    expect(autoLogin).toHaveBeenCalledTimes(1);
+    expect(autoLogin.mock.calls[0]?.[0]).toMatchObject({ myusername: 'guest', isLog: false });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.levels).toEqual([0, 0]);
+    expect(face()).toEqual({ isOnline: true, isLog: false });
+  });
+
+  it.each([
+    ['code 1 with a name', loggedIn('guest'), 'guest', 2],
+    ['code 1 with a PIN', loggedIn('4711'), '4711', 1],
+    ['code 2', { clientState: 2, session: { userName: '12ab' } }, '12ab', 1],
+    ['the text "1"', { clientState: '1', session: { userName: 'guest' } }, 'guest', 2],
+    ['the text "0"', { clientState: '0' }, undefined, 2],
+    ['no code at all', { session: { userName: 'guest' } }, 'guest', 2],
+  ])('shows logged in for %s, after the 0 of the probe', async (_case, status, user, level) => {
+    const autoLogin = vi.fn();
+    t.app.autoLogin = autoLogin;
+    await answerProbe();
+    await answerStatus(status);
+    expect(home.isLog).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(face()).toEqual({ isOnline: true, isLog: true });
+    expect(home.usern).toBe(user);
+    expect(t.levels).toEqual([0, level]);
+    expect(autoLogin).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failure status', (r: { reply: (s: number, b?: unknown) => void }) => r.reply(500, 'oops')],
+    ['a body that is not JSON', (r: { reply: (s: number, b?: unknown) => void }) => r.reply(200, '<html>')],
+    ['a JSON array', (r: { reply: (s: number, b?: unknown) => void }) => r.reply(200, [1])],
+  ])('shows logged in with no name and level 2 when the status brings %s', async (_case, answer) => {
+    await answerProbe();
+    answer(t.http.pending('/json/status'));
+    await flush();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(face()).toEqual({ isOnline: true, isLog: true });
+    expect(home.usern).toBeUndefined();
+    expect(t.levels).toEqual([0, 2]);
+  });
+
+  it('stays offline with the alert when the probe fails, and asks nothing more', async () => {
+    t.http.pending('currentinterface').fail();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.dialogs.alertTitles()).toEqual(['No Seaband Connection?']);
+    expect(face()).toEqual({ isOnline: false, isLog: false });
+    expect(t.http.sent('/json/status')).toHaveLength(0);
+    expect(t.levels).toEqual([]);
+  });
+
+  it('resets the units mode and page, and stops a running poll', () => {
+    t.app.theMB = true;
+    t.app.theSlide = 2;
+    const tick = vi.fn();
+    t.app.theintervalId = setInterval(tick, 15000);
+    t.nav.root(HOME);
+    expect([t.app.theMB, t.app.theSlide, t.app.theintervalId]).toEqual([false, 0, undefined]);
+    vi.advanceTimersByTime(30000);
+    expect(tick).not.toHaveBeenCalled();
+  });
+
+  it('still announces from a Home the user has left', async () => {
+    await answerProbe();
+    t.nav.root(HOME);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.levels).toEqual([0]);
+  });
+});
+
+describe("Home's pull-to-refresh", () => {
+  it('ends the indicator at once and, after a failed probe, turns offline 200 ms later', async () => {
+    t.http.pending('currentinterface').fail();
+    await flush();
+    const ended = vi.fn();
+    home.refreshOnline(ended);
+    expect(ended).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(t.http.sent('currentinterface')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(face()).toEqual({ isOnline: false, isLog: false });
+    expect(home.inits).toEqual({});
+    expect(t.levels).toEqual([-1]);
+    // The quiet probe answers: logged in turns the face, anything else keeps it offline.
+    await answerProbe();
+    await answerStatus(LOGGED_OUT);
+    expect(face()).toEqual({ isOnline: false, isLog: false });
+    expect(t.levels).toEqual([-1, 0]);
+    expect(t.dialogs.alerts).toHaveLength(1);
+  });
+
+  it('turns logged in when the new probe answers and the status says 1, even after a failed probe', async () => {
+    t.http.pending('currentinterface').fail();
+    await flush();
+    home.refreshOnline();
+    await vi.advanceTimersByTimeAsync(200);
+    await answerProbe();
+    await answerStatus(loggedIn('4711'));
+    expect(face()).toEqual({ isOnline: true, isLog: true });
+    expect(home.usern).toBe('4711');
+    expect(t.levels).toEqual([-1, 1]);
+  });
+
+  it('after a good probe shows online at once and lets the new status decide', async () => {
+    await answerProbe();
+    await answerStatus(loggedIn('guest'));
+    await vi.advanceTimersByTimeAsync(200);
+    t.app.theintervalId = setInterval(() => undefined, 15000);
+    home.refreshOnline();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(face()).toEqual({ isOnline: true, isLog: true });
+    await answerProbe({ ...INTERFACE, users_in: 9 });
+    expect(home.inits.users_in).toBe(9);
+    await answerStatus(LOGGED_OUT);
+    expect(face()).toEqual({ isOnline: true, isLog: false });
+    expect(t.app.theintervalId).toBeUndefined();
+    expect(t.levels).toEqual([0, 2, 0]);
+  });
+
+  it('changes nothing more when the refresh gets no status record', async () => {
+    await answerProbe();
+    await answerStatus(LOGGED_OUT);
+    await vi.advanceTimersByTimeAsync(200);
+    home.refreshOnline();
+    await vi.advanceTimersByTimeAsync(200);
+    await answerProbe();
+    t.http.pending('/json/status').reply(200, 'not json');
+    await flush();
+    expect(face()).toEqual({ isOnline: true, isLog: false });
+    expect(t.levels).toEqual([0, 0]);
+  });
+});
+
+describe("Home's globe", () => {
+  it('opens the welcome page when logged in', async () => {
+    await answerProbe();
+    await answerStatus(loggedIn('guest'));
+    await vi.advanceTimersByTimeAsync(200);
+    home.browsetheweb();
+    expect(t.browser.opened).toEqual(['http://127.0.0.1/welcome.html']);
+  });
+
+  it('while logged out only checks again; a second tap opens the page', async () => {
+    await answerProbe();
+    await answerStatus(LOGGED_OUT);
+    await vi.advanceTimersByTimeAsync(200);
+    home.browsetheweb();
+    await answerProbe();
+    await answerStatus(loggedIn('guest'));
+    expect(face()).toEqual({ isOnline: true, isLog: true });
+    expect(home.usern).toBe(undefined);
+    expect(t.browser.opened).toEqual([]);
+    expect(t.levels).toEqual([0, 0]);
+    home.browsetheweb();
+    expect(t.browser.opened).toHaveLength(1);
+  });
+});

@@ -1,0 +1,75 @@
+// The app with the fake platform under it, and screens built through the real registry.
+import { App } from '../shell/app';
+import { ScreenStack } from '../shell/navigation';
+import type { ScreenState } from '../shell/registry';
+import { SCREEN_BINDINGS, type ScreenController } from '../screens';
+import { FakeHttp } from '../platform/fakes/http';
+import { FakeDialogs } from '../platform/fakes/dialogs';
+import { FakeBrowser, FakeDevice, MemoryLog } from '../platform/fakes/device';
+import type { GatewayAddress } from '../gateway/address';
+import type { RoleLevel } from '../shell/roles';
+
+export const TEST_GATEWAY: GatewayAddress = { host: '127.0.0.1', jsonPort: 3990, webPort: 80 };
+
+/** A screen history that, like the views, builds and sets up a new controller at every entry. */
+export class LiveScreens extends ScreenStack {
+  /** Every controller built, in order. */
+  readonly built: { state: ScreenState; ctrl: ScreenController }[] = [];
+  app!: App;
+
+  override root(state: ScreenState): void {
+    super.root(state);
+    this.build(state);
+  }
+
+  override forward(state: ScreenState): void {
+    super.forward(state);
+    this.build(state);
+  }
+
+  override back(): void {
+    const before = this.current;
+    super.back();
+    if (this.current && this.current !== before) this.build(this.current.state);
+  }
+
+  /** The controller of the screen shown now. */
+  shown<T extends ScreenController>(): T {
+    const last = this.built[this.built.length - 1];
+    if (!last) throw new Error('no screen built');
+    return last.ctrl as T;
+  }
+
+  private build(state: ScreenState): void {
+    const Controller = SCREEN_BINDINGS[state].controller;
+    if (!Controller) return;
+    const ctrl = new Controller(this.app);
+    this.built.push({ state, ctrl });
+    ctrl.setup();
+  }
+}
+
+export function makeTestApp() {
+  const http = new FakeHttp();
+  const dialogs = new FakeDialogs();
+  const browser = new FakeBrowser();
+  const device = new FakeDevice();
+  const log = new MemoryLog();
+  const nav = new LiveScreens();
+  const app = new App({ http, dialogs, browser, device, log }, TEST_GATEWAY, nav);
+  nav.app = app;
+  const levels: RoleLevel[] = [];
+  app.userType.listen((level) => levels.push(level));
+  return { app, http, dialogs, browser, device, log, nav, levels };
+}
+
+export type TestApp = ReturnType<typeof makeTestApp>;
+
+/** The status record of a logged-in session. */
+export function loggedIn(userName: unknown, extra: Record<string, unknown> = {}) {
+  return { clientState: 1, session: { userName }, ...extra };
+}
+
+export const LOGGED_OUT = { clientState: 0, challenge: '046fb5e0dda74d94db934be9b9ee2d65' };
+
+export const INTERFACE = { user_ip: '10.1.0.23', users_in: 7, cur_interface: 'wlan0', profile: 'Crew' };
