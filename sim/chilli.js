@@ -1,0 +1,125 @@
+// The gateway's JSON interface: status and logoff replies, written out as the gateway writes them.
+// @ts-check
+import { idleTime, sessionTime } from './sessions.js';
+
+/** @typedef {import('./types.js').Session} Session */
+/** @typedef {import('./types.js').Reply} Reply */
+/** @typedef {import('./routes.js').RequestContext} RequestContext */
+
+/** Headers of every reply on the JSON port, copied from the real gateway. */
+export const GATEWAY_HEADERS = Object.freeze({
+  Connection: 'close',
+  Pragma: 'no-cache',
+  Expires: 'Fri, 01 Jan 1971 00:00:00 GMT',
+  'Cache-Control': 'no-cache, must-revalidate',
+  P3P: 'CP="IDC DSP COR ADM DEVi TAIi PSA PSD IVAi IVDi CONi HIS OUR IND CNT"',
+});
+
+// The gateway pastes texts into its JSON unescaped: a user name with a double quote breaks the reply.
+/** @param {unknown} text */
+const pasted = (text) => `"${String(text)}"`;
+
+/** @param {unknown} value */
+const json = (value) => JSON.stringify(value) ?? 'null';
+
+/** @param {[string, string][]} members */
+const object = (members) => `{${members.map(([name, value]) => `"${name}":${value}`).join(',')}}`;
+
+/**
+ * @param {Session} session
+ * @param {import('./world.js').World} world
+ */
+function redir(session, world) {
+  return object([
+    ['originalURL', '""'],
+    ['redirectionURL', '""'],
+    ['logoutURL', pasted(`http://${world.host}:${world.jsonPort}/logoff`)],
+    ['ipAddress', pasted(session.ip)],
+    ['macAddress', pasted(session.mac)],
+  ]);
+}
+
+/** @param {Session} session */
+function sessionMember(session) {
+  return object([
+    ['sessionId', pasted(session.sessionId)],
+    ['userName', pasted(session.userName)],
+    ['startTime', json(session.startTime)],
+    ['sessionTimeout', json(session.sessionTimeout)],
+    ['terminateTime', json(session.terminateTime)],
+    ['idleTimeout', json(session.idleTimeout)],
+  ]);
+}
+
+/**
+ * @param {Session} session
+ * @param {{ sessionTime: number, idleTime: number }} times
+ */
+function accounting(session, times) {
+  return object([
+    ['sessionTime', json(times.sessionTime)],
+    ['idleTime', json(times.idleTime)],
+    ['inputOctets', json(session.inputOctets)],
+    ['outputOctets', json(session.outputOctets)],
+    ['inputGigawords', json(session.inputGigawords)],
+    ['outputGigawords', json(session.outputGigawords)],
+    ['viewPoint', '"client"'],
+  ]);
+}
+
+/**
+ * The status of a session: with a user, its session and counters; without, a challenge.
+ * @param {Session} session
+ * @param {import('./world.js').World} world
+ */
+export function statusText(session, world) {
+  const now = world.now();
+  /** @type {[string, string][]} */
+  const members = [['version', '"1.0"'], ['clientState', json(session.clientState)], ['nasid', pasted(world.nasid)]];
+  if (session.active) {
+    const times = { sessionTime: sessionTime(session, now), idleTime: idleTime(session, now) };
+    members.push(['redir', redir(session, world)], ['session', sessionMember(session)], ['accounting', accounting(session, times)]);
+  } else {
+    members.push(['challenge', pasted(session.challenge)], ['location', object([['name', '""']])], ['redir', redir(session, world)]);
+  }
+  return object(members);
+}
+
+/**
+ * The logoff reply: logged out with the new challenge, yet still the old session and user, its
+ * counters already back at zero.
+ * @param {Session} session
+ * @param {import('./world.js').World} world
+ */
+function logoffText(session, world) {
+  /** @type {[string, string][]} */
+  const members = [['version', '"1.0"'], ['clientState', json(session.clientState)], ['nasid', pasted(world.nasid)], ['challenge', pasted(session.challenge)]];
+  if (session.userName !== undefined) members.push(['session', sessionMember(session)], ['accounting', accounting(session, { sessionTime: 0, idleTime: 0 })]);
+  return object(members);
+}
+
+/**
+ * A JSON reply, wrapped as a script call when a callback is named; the name goes in unchecked.
+ * @param {string} text
+ * @param {URLSearchParams} params
+ * @returns {Reply}
+ */
+function scriptReply(text, params) {
+  const callback = params.get('callback');
+  return { status: 200, contentType: 'text/javascript', body: callback ? `${callback}(${text})` : text };
+}
+
+// The gateway answers nothing but GET on its JSON interface: anything else gets an empty reply.
+/** @param {RequestContext} ctx */
+export function statusReply(ctx) {
+  if (ctx.method !== 'GET') return null;
+  return scriptReply(statusText(ctx.world.sessions.of(ctx.client), ctx.world), ctx.params);
+}
+
+/** @param {RequestContext} ctx */
+export function logoffReply(ctx) {
+  if (ctx.method !== 'GET') return null;
+  const session = ctx.world.sessions.of(ctx.client);
+  ctx.world.sessions.logoff(session);
+  return scriptReply(logoffText(session, ctx.world), ctx.params);
+}

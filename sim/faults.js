@@ -1,0 +1,61 @@
+// Faults a test sets per route: no reply at all, a failure status, a page that is not JSON, a hang, a delay.
+// @ts-check
+import { STATUS_CODES } from 'node:http';
+
+/** @typedef {import('./types.js').Fault} Fault */
+/** @typedef {import('./types.js').FaultKind} FaultKind */
+/** @typedef {import('./types.js').Reply} Reply */
+/** @typedef {import('./types.js').PortName} PortName */
+
+/** @type {readonly FaultKind[]} */
+export const FAULT_KINDS = ['refuse', 'status', 'notjson', 'hang', 'slow'];
+
+const NOT_JSON_PAGE = '<!DOCTYPE html><html><head><title>Seaband</title></head><body><p>Service temporarily unavailable.</p></body></html>';
+
+/**
+ * A fault from a control request's fields, or the reason it is not one.
+ * @param {Record<string, unknown>} fields
+ * @returns {Fault | string}
+ */
+export function faultFrom({ fault, status = 500, delayMs = 2000, times }) {
+  if (!FAULT_KINDS.includes(/** @type {FaultKind} */ (fault))) return `fault must be one of ${FAULT_KINDS.join(', ')}`;
+  if (!Number.isInteger(status) || Number(status) < 100 || Number(status) > 599) return 'status must be an HTTP status';
+  if (typeof delayMs !== 'number' || !(delayMs >= 0)) return 'delayMs must be a number of milliseconds';
+  if (times !== undefined && !(Number.isInteger(times) && Number(times) > 0)) return 'times must be a positive whole number';
+  return { kind: /** @type {FaultKind} */ (fault), status: Number(status), delayMs, times: /** @type {number | undefined} */ (times) };
+}
+
+/**
+ * The fault that hits this request, counted off against its `times`.
+ * @param {import('./routes.js').RouteTable<Fault>} faults
+ * @param {string} route
+ * @param {PortName} port
+ */
+export function takeFault(faults, route, port) {
+  const found = faults.find(route, port);
+  if (!found) return undefined;
+  const [pattern, fault] = found;
+  if (fault.times !== undefined) {
+    fault.times -= 1;
+    if (fault.times <= 0) faults.delete(pattern);
+  }
+  return fault;
+}
+
+/**
+ * What a fault other than `slow` does to the request: a reply, no reply at all (`drop`), or none ever (`hang`).
+ * @param {Fault} fault
+ * @returns {Reply | 'drop' | 'hang'}
+ */
+export function faultOutcome(fault) {
+  switch (fault.kind) {
+    case 'status':
+      return { status: fault.status, contentType: 'text/plain', body: STATUS_CODES[fault.status] ?? 'Error' };
+    case 'notjson':
+      return { status: 200, contentType: 'text/html', body: NOT_JSON_PAGE };
+    case 'hang':
+      return 'hang';
+    default:
+      return 'drop';
+  }
+}

@@ -1,0 +1,135 @@
+// Starts the simulated vessel gateway: the JSON interface on one port, relay, pages and control on the other.
+// @ts-check
+import { createServer } from 'node:http';
+import { GATEWAY_HEADERS } from './chilli.js';
+import { controlReply } from './control.js';
+import { faultOutcome, takeFault } from './faults.js';
+import { corsHeaders, PREFLIGHT_HEADERS, readBody, send, splitTarget } from './http.js';
+import { routeOf } from './routes.js';
+import { World } from './world.js';
+
+/** @typedef {import('./types.js').PortName} PortName */
+/** @typedef {import('./types.js').SimOptions} SimOptions */
+/** @typedef {import('./types.js').Sim} Sim */
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+
+/** @type {Record<PortName, Record<string, string>>} */
+const PORT_HEADERS = { json: GATEWAY_HEADERS, web: {} };
+
+const NOT_FOUND = { status: 404, contentType: 'text/plain', body: 'Not Found' };
+
+/**
+ * Starts both servers.
+ * @param {SimOptions} [options]
+ * @returns {Promise<Sim>}
+ */
+export async function startSim({ host = '127.0.0.1', jsonPort = 0, webPort = 0, accounts, now } = {}) {
+  const world = new World({ host, accounts, now });
+  /** @type {Set<import('node:net').Socket>} */
+  const sockets = new Set();
+  /** @type {Set<NodeJS.Timeout>} */
+  const timers = new Set();
+
+  /** @param {number} ms */
+  const pause = (ms) =>
+    new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve(undefined);
+      }, ms);
+      timers.add(timer);
+    });
+
+  /**
+   * @param {PortName} port
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   */
+  async function answer(port, req, res) {
+    const headers = { ...PORT_HEADERS[port], ...corsHeaders(req) };
+    if (req.method === 'OPTIONS') return send(res, { status: 204, contentType: '', body: '' }, { ...headers, ...PREFLIGHT_HEADERS });
+
+    const method = req.method ?? 'GET';
+    const { path, query } = splitTarget(req);
+    const body = await readBody(req);
+    const client = req.socket.remoteAddress ?? '';
+    if (port === 'web' && path.startsWith('/_sim/')) return send(res, controlReply(world, { method, path, body, client }), headers);
+
+    const params = new URLSearchParams(query);
+    const route = routeOf(port, path, params);
+    const contentType = req.headers['content-type'] ?? null;
+    world.log.push({ port, route: route?.name ?? null, method, path, query, contentType, body, at: world.now() });
+    if (!route) return send(res, NOT_FOUND, headers);
+
+    const fault = takeFault(world.faults, route.name, port);
+    if (fault?.kind === 'slow') {
+      await pause(fault.delayMs);
+      if (res.destroyed) return;
+    } else if (fault) {
+      const outcome = faultOutcome(fault);
+      if (outcome === 'drop') return req.socket.destroy();
+      if (outcome === 'hang') return;
+      return send(res, outcome, headers);
+    }
+
+    // A canned reply replaces only the text: the route still does its work (a logoff still ends the session).
+    const reply = route.handle({ world, client, method, params, body });
+    const canned = world.replies.find(route.name, port)?.[1];
+    if (canned) return send(res, canned, headers);
+    if (!reply) return req.socket.destroy();
+    send(res, reply, headers);
+  }
+
+  /**
+   * @param {PortName} port
+   * @param {number} portNumber
+   */
+  function listen(port, portNumber) {
+    const server = createServer((req, res) => {
+      answer(port, req, res).catch(() => req.socket.destroy());
+    });
+    server.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+    return new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(portNumber, host, () => {
+        server.off('error', reject);
+        resolve(server);
+      });
+    });
+  }
+
+  /** @param {import('node:http').Server} server */
+  const stop = (server) => new Promise((resolve) => server.close(() => resolve(undefined)));
+
+  /** @type {import('node:http').Server} */
+  const jsonServer = await listen('json', jsonPort);
+  /** @type {import('node:http').Server} */
+  let webServer;
+  try {
+    webServer = await listen('web', webPort);
+  } catch (error) {
+    await stop(jsonServer);
+    throw error;
+  }
+  /** @param {import('node:http').Server} server */
+  const portOf = (server) => /** @type {import('node:net').AddressInfo} */ (server.address()).port;
+  world.jsonPort = portOf(jsonServer);
+  const ports = { json: world.jsonPort, web: portOf(webServer) };
+
+  return {
+    jsonPort: ports.json,
+    webPort: ports.web,
+    url: (path) => `http://${host}:${path.startsWith('/json/') ? ports.json : ports.web}${path}`,
+    async close() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      const closed = Promise.all([stop(jsonServer), stop(webServer)]);
+      for (const socket of sockets) socket.destroy();
+      await closed;
+    },
+  };
+}

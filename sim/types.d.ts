@@ -1,0 +1,112 @@
+// The data shapes the simulated gateway's modules pass between them, and its public surface.
+
+/** The sim's two servers: the gateway's JSON interface and the host's web pages. */
+export type PortName = 'json' | 'web';
+
+/** A user the back-end knows: an account by name, or a PIN user whose name is digits. */
+export interface Account {
+  userName: string;
+  password: string;
+  kind: 'account' | 'pin';
+  /** Seconds without traffic before the gateway ends the session. */
+  idleTimeout: number;
+  /** The session's time restriction in seconds; 0 for none. */
+  sessionTimeout: number;
+}
+
+/**
+ * One client's session at the gateway, kept from its first request on. Fields printed in the
+ * status reply hold raw values, so a test may put a text where the gateway would put a number.
+ */
+export interface Session {
+  ip: string;
+  mac: string;
+  /** Whether a user is logged in; decides which shape the status reply takes. */
+  active: boolean;
+  clientState: unknown;
+  challenge: string;
+  sessionId: string;
+  /** The last user; kept after a logoff, as the gateway's logoff reply still names it. */
+  userName: unknown;
+  /** Sim-clock seconds. */
+  startTime: number;
+  sessionTimeout: unknown;
+  terminateTime: unknown;
+  idleTimeout: unknown;
+  /** Sim-clock seconds of the last data traffic; idle time runs from here. */
+  lastTraffic: number;
+  inputOctets: unknown;
+  outputOctets: unknown;
+  inputGigawords: unknown;
+  outputGigawords: unknown;
+}
+
+/** The members of `currentinterface` a test may replace. */
+export interface InterfaceInfo {
+  user_ip?: unknown;
+  users_in?: unknown;
+  cur_interface?: unknown;
+  profile?: unknown;
+}
+
+/** The back-end's switches, as the relay reports them. */
+export interface Settings {
+  signinoff: unknown;
+  full_internet_access: unknown;
+  interface: InterfaceInfo;
+  /** Replaces the count of logged-in clients in `currentinterface`. */
+  usersIn: unknown;
+}
+
+/** What one route answers. */
+export interface Reply {
+  status: number;
+  contentType: string;
+  body: string;
+  headers?: Record<string, string>;
+}
+
+export type FaultKind = 'refuse' | 'status' | 'notjson' | 'hang' | 'slow';
+
+export interface Fault {
+  kind: FaultKind;
+  status: number;
+  delayMs: number;
+  /** Requests it still hits; undefined until cleared. */
+  times: number | undefined;
+}
+
+/** One request as the sim received it. */
+export interface LogEntry {
+  port: PortName;
+  /** `status`, `logoff`, `relay:<action>`, `welcome`, or null for an unknown address. */
+  route: string | null;
+  method: string;
+  path: string;
+  /** The query exactly as sent, without the "?". */
+  query: string;
+  contentType: string | null;
+  body: string;
+  /** Sim-clock seconds. */
+  at: number;
+}
+
+export interface SimOptions {
+  host?: string;
+  /** 0 takes any free port. */
+  jsonPort?: number;
+  webPort?: number;
+  /** The back-end's users; the demo accounts when left out. */
+  accounts?: Account[];
+  /** The clock in seconds; wall-clock time when left out. */
+  now?: () => number;
+}
+
+export interface Sim {
+  jsonPort: number;
+  webPort: number;
+  /** An address on the sim: paths under /json/ go to the JSON port, all others to the web port. */
+  url(path: string): string;
+  /** Ends every open connection, hung requests included, and both servers. */
+  close(): Promise<void>;
+}

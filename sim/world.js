@@ -1,0 +1,62 @@
+// Everything the simulated vessel knows: clock, sessions, accounts, back-end settings, faults, canned replies, request log.
+// @ts-check
+import { DEMO_ACCOUNTS } from './accounts.js';
+import { RouteTable } from './routes.js';
+import { Sessions } from './sessions.js';
+
+/** @typedef {import('./types.js').Account} Account */
+/** @typedef {import('./types.js').Settings} Settings */
+/** @typedef {import('./types.js').Fault} Fault */
+/** @typedef {import('./types.js').Reply} Reply */
+/** @typedef {import('./types.js').LogEntry} LogEntry */
+
+/** @returns {Settings} */
+function startSettings() {
+  return { signinoff: 1, full_internet_access: 1, interface: {}, usersIn: undefined };
+}
+
+export class World {
+  /**
+   * @param {{ host: string, accounts?: readonly Account[], now?: () => number }} options
+   */
+  constructor({ host, accounts = DEMO_ACCOUNTS, now = () => Date.now() / 1000 }) {
+    this.host = host;
+    /** Set once the JSON port listens; the status reply's logout address names it. */
+    this.jsonPort = 0;
+    this.nasid = 'nas01';
+    this.clock = now;
+    this.advanced = 0;
+    this.startAccounts = accounts;
+    this.sessions = new Sessions(() => this.now());
+    /** @type {Account[]} */
+    this.accounts = structuredClone([...accounts]);
+    /** @type {Settings} */
+    this.settings = startSettings();
+    /** @type {RouteTable<Fault>} */
+    this.faults = new RouteTable();
+    /** @type {RouteTable<Reply>} */
+    this.replies = new RouteTable();
+    /** @type {LogEntry[]} */
+    this.log = [];
+  }
+
+  /** Whole seconds on the sim's clock. */
+  now() {
+    return Math.floor(this.clock()) + this.advanced;
+  }
+
+  /** @param {number} seconds */
+  advance(seconds) {
+    this.advanced += seconds;
+  }
+
+  /** Back to the start: no sessions, the demo accounts, default settings, no faults, replies or log. The clock keeps running. */
+  reset() {
+    this.sessions.clear();
+    this.accounts = structuredClone([...this.startAccounts]);
+    this.settings = startSettings();
+    this.faults.clear();
+    this.replies.clear();
+    this.log.length = 0;
+  }
+}
