@@ -1,0 +1,117 @@
+// What every browser test needs: the simulated gateway, the built app on a static server, and Chromium.
+import { createServer, type Server } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startSim } from '../sim/server.js';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+/** Serves the built app from its folder, on 127.0.0.1. */
+function serveApp(folder: string): Promise<{ server: Server; url: string }> {
+  const base = resolve(folder);
+  const server = createServer(async (req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const file = join(base, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(base)) return void res.writeHead(403).end();
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => {
+    const address = server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    done({ server, url: `http://127.0.0.1:${port}/` });
+  }));
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+function requiredPort(name: string): number {
+  const port = Number(process.env[name]);
+  if (!port) throw new Error(`${name} is not set: run the browser tests with npm run test:e2e`);
+  return port;
+}
+
+export interface Stack {
+  appUrl: string;
+  browser: Browser;
+  /** Sends a control request to the simulated gateway. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  /** The requests the simulated gateway received, in order. */
+  gatewayLog(): Promise<{ port: string; method: string; path: string; query: Record<string, string>; body: string }[]>;
+  close(): Promise<void>;
+}
+
+/** Starts the simulated gateway on the ports the app was built for, the app server and Chromium. */
+export async function startStack(): Promise<Stack> {
+  const sim = await startSim({ jsonPort: requiredPort('E2E_JSON_PORT'), webPort: requiredPort('E2E_WEB_PORT') });
+  const app = await serveApp(process.env.E2E_DIST ?? 'e2e/.dist');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const control = async (path: string, body: unknown = {}) => {
+    const reply = await fetch(sim.url(`/_sim/${path}`), { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+    if (!reply.ok) throw new Error(`control ${path}: ${reply.status} ${await reply.text()}`);
+    return reply.json();
+  };
+  return {
+    appUrl: app.url,
+    browser,
+    control,
+    gatewayLog: async () => (await fetch(sim.url('/_sim/log'))).json(),
+    close: async () => {
+      await browser.close();
+      await sim.close();
+      await new Promise((done) => app.server.close(done));
+    },
+  };
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught exceptions seen so far. */
+  errors: string[];
+}
+
+/** A phone-sized page in a fresh context, with every page error recorded. */
+export async function openPhone(stack: Stack): Promise<PhonePage> {
+  const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: false });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return { context, page, errors };
+}
+
+/** The screen shown now (its content area), for scoping locators. */
+export function shownScreen(page: Page) {
+  return page.locator('#main-content');
+}
+
+/** Saves a screenshot under e2e/screenshots/ for a person to look at. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/screenshots', { recursive: true });
+  // Let Ionic's overlay and page animations finish first.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}

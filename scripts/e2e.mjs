@@ -1,0 +1,31 @@
+// The browser tests: build the app pointed at a test gateway, then drive it in Chromium.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { freePort } from './ports.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** Builds into e2e/.dist for a gateway on fresh ports and runs the browser tests; returns the exit code. */
+export async function runBrowserTests(extraArgs = [], reportFile) {
+  const jsonPort = await freePort();
+  const webPort = await freePort();
+  const env = {
+    ...process.env,
+    VITE_GATEWAY_HOST: '127.0.0.1',
+    VITE_GATEWAY_JSON_PORT: String(jsonPort),
+    VITE_GATEWAY_WEB_PORT: String(webPort),
+    E2E_JSON_PORT: String(jsonPort),
+    E2E_WEB_PORT: String(webPort),
+    E2E_DIST: 'e2e/.dist',
+  };
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'e2e/.dist', '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
+  if (build.status !== 0) return { build: false, code: build.status ?? 1 };
+  const reporters = reportFile ? ['--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`] : [];
+  const run = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...reporters, ...extraArgs], { cwd: root, env, stdio: 'inherit' });
+  return { build: true, code: run.status ?? 1 };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { code } = await runBrowserTests(process.argv.slice(2));
+  process.exit(code);
+}
