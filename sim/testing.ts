@@ -1,0 +1,37 @@
+// Helpers for tests that drive the simulated gateway over real HTTP.
+import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { Sim } from './server.js';
+
+/** Posts one control request and returns its JSON reply; a refusal fails the test. */
+export async function control(sim: Sim, route: string, fields: unknown = {}): Promise<unknown> {
+  const res = await fetch(sim.url(`/_sim/${route}`), { method: 'POST', body: JSON.stringify(fields) });
+  if (!res.ok) throw new Error(`/_sim/${route}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/** The JSON body of a recorded gateway reply in fixtures/. */
+export function fixtureJson(name: string): unknown {
+  const raw = readFileSync(new URL(`./fixtures/${name}.http`, import.meta.url), 'latin1');
+  return JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4));
+}
+
+/** Member names all the way down, in their order: what two replies must share to have one shape. */
+export function shape(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return typeof value;
+  return Object.entries(value).map(([name, member]) => [name, shape(member)]);
+}
+
+/** A GET sent from another loopback address, so that the sim sees a second client. */
+export function getFrom(localAddress: string, url: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    request(url, { localAddress }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
