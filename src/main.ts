@@ -13,6 +13,10 @@ import { prepareDevice } from './shell/startup';
 import type { GatewayAddress } from './gateway/address';
 import { CapacitorBrowser, CapacitorDevice, isNativePlatform } from './platform/capacitor/native';
 import { NativeHttp } from './platform/capacitor/http';
+import { KeychainStore, PreferencesStore } from './platform/capacitor/stores';
+import { PhoneNotifications } from './platform/capacitor/notifications';
+import { SealedStore } from './platform/web/sealedStore';
+import { BrowserNotifications } from './platform/web/notifications';
 import { FetchHttp } from './platform/web/http';
 import { IonicDialogs } from './platform/web/ionicDialogs';
 import { WindowBrowser } from './platform/web/browser';
@@ -36,6 +40,10 @@ const platform: Platform = {
   browser: native ? new CapacitorBrowser() : new WindowBrowser(),
   device: native ? new CapacitorDevice() : new BrowserDevice(),
   log: new ConsoleLog(),
+  plainStore: new PreferencesStore(),
+  // The plugins' web versions keep secrets readable, so the browser build seals its own.
+  secretStore: native ? new KeychainStore() : new SealedStore(),
+  notifications: native ? new PhoneNotifications() : new BrowserNotifications(),
 };
 
 // Made reactive before the App gets it, so every move the core makes reaches the views.
@@ -43,6 +51,8 @@ const nav = reactive(new ScreenStack()) as ScreenStack;
 const app = new App(platform, gateway, nav);
 
 prepareDevice(platform.device).catch(() => undefined);
+// The first screen reads the store as it opens, so the store is read in before anything shows.
+await app.settings.load().catch(() => undefined);
 
 // The app always opens on Home, as a phone app does, whatever address the page was reloaded at.
 nav.root(HOME);

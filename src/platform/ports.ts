@@ -61,3 +61,32 @@ export interface Device {
 export interface DiagnosticLog {
   log(line: string): void;
 }
+
+/**
+ * A persistent store of texts by key: the plain store, or the protected credential store.
+ * Every operation rejects when the platform refuses it.
+ */
+export interface KeyValueStore {
+  /** The stored text, or null when the key holds nothing. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** One local notification. */
+export interface LocalNotice {
+  id: number;
+  at: Date;
+  title: string;
+  text: string;
+  /** The platform's default notification sound. */
+  sound: boolean;
+  badge?: number;
+}
+
+export interface LocalNotifications {
+  /** Whether this platform raises local notifications at all (a browser build may not). */
+  readonly available: boolean;
+  /** Resolves once the notice is scheduled; rejects when it cannot be. */
+  schedule(notice: LocalNotice): Promise<void>;
+}

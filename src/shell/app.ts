@@ -1,11 +1,12 @@
 // The app-wide state and services, handed to every controller; nothing else is global.
-import type { Device, DiagnosticLog, Dialogs, Http, SystemBrowser } from '../platform/ports';
+import type { Device, DiagnosticLog, Dialogs, Http, KeyValueStore, LocalNotifications, SystemBrowser } from '../platform/ports';
 import { welcomePage, type GatewayAddress } from '../gateway/address';
 import { InitsService } from '../gateway/inits';
 import { RelayClient } from '../gateway/relay';
 import { StatusClient } from '../gateway/status';
 import type { Navigation } from './navigation';
 import { UserTypeAnnouncer, type RoleLevel } from './roles';
+import { SettingsStore } from './settingsStore';
 
 /** The platform facilities, as the composition root chose them. */
 export interface Platform {
@@ -14,6 +15,10 @@ export interface Platform {
   browser: SystemBrowser;
   device: Device;
   log: DiagnosticLog;
+  plainStore: KeyValueStore;
+  /** The protected credential store, for the password. */
+  secretStore: KeyValueStore;
+  notifications: LocalNotifications;
 }
 
 /** What Home hands to the automatic login: its status client, its remembered name and its flag. */
@@ -28,7 +33,7 @@ export type AutoLoginHook = (home: AutoLoginHost) => void;
 
 export class App {
   /** The dashboard poll's handle, while it runs. */
-  theintervalId: ReturnType<typeof setInterval> | undefined = undefined;
+  theintervalId: ReturnType<typeof setInterval> | number | undefined = undefined;
   /** The Dashboard's units mode: false volumes, true money. */
   theMB = false;
   /** The Dashboard's page. */
@@ -40,6 +45,8 @@ export class App {
   readonly relay: RelayClient;
   readonly inits: InitsService;
   readonly userType = new UserTypeAnnouncer();
+  /** Read into memory by `settings.load()` before the first screen opens. */
+  readonly settings: SettingsStore;
   autoLogin: AutoLoginHook = () => undefined;
 
   constructor(
@@ -49,6 +56,7 @@ export class App {
   ) {
     this.relay = new RelayClient(platform.http, gateway);
     this.inits = new InitsService(this.relay, platform.dialogs);
+    this.settings = new SettingsStore(platform.plainStore, platform.secretStore);
   }
 
   /** The online flag: unset until the first interface probe completes. */

@@ -6,6 +6,8 @@ import { SCREEN_BINDINGS, type ScreenController } from '../screens';
 import { FakeHttp } from '../platform/fakes/http';
 import { FakeDialogs } from '../platform/fakes/dialogs';
 import { FakeBrowser, FakeDevice, MemoryLog } from '../platform/fakes/device';
+import { FakeNotifications, MemoryStore } from '../platform/fakes/stores';
+import type { SettingsKey } from '../shell/settingsStore';
 import type { GatewayAddress } from '../gateway/address';
 import type { RoleLevel } from '../shell/roles';
 
@@ -55,12 +57,20 @@ export function makeTestApp() {
   const browser = new FakeBrowser();
   const device = new FakeDevice();
   const log = new MemoryLog();
+  const plainStore = new MemoryStore();
+  const secretStore = new MemoryStore();
+  const notifications = new FakeNotifications();
   const nav = new LiveScreens();
-  const app = new App({ http, dialogs, browser, device, log }, TEST_GATEWAY, nav);
+  const app = new App({ http, dialogs, browser, device, log, plainStore, secretStore, notifications }, TEST_GATEWAY, nav);
   nav.app = app;
   const levels: RoleLevel[] = [];
   app.userType.listen((level) => levels.push(level));
-  return { app, http, dialogs, browser, device, log, nav, levels };
+  /** Puts values in the stores as an earlier run left them, and reads them in as start-up does. */
+  const seed = (values: Partial<Record<SettingsKey, string>>) => {
+    for (const [key, value] of Object.entries(values)) (key === 'password' ? secretStore : plainStore).data.set(key, value);
+    return app.settings.load();
+  };
+  return { app, http, dialogs, browser, device, log, nav, levels, plainStore, secretStore, notifications, seed };
 }
 
 export type TestApp = ReturnType<typeof makeTestApp>;

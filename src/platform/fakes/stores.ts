@@ -1,0 +1,42 @@
+// A memory store and a memory notification facility for the tests.
+import type { KeyValueStore, LocalNotice, LocalNotifications } from '../ports';
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  /** Every write and removal refuses while set. */
+  refusing = false;
+  /** Reads refuse too, as a store that cannot be opened does. */
+  unavailable = false;
+  writes = 0;
+
+  get(key: string): Promise<string | null> {
+    if (this.unavailable) return Promise.reject(new Error('store unavailable'));
+    return Promise.resolve(this.data.get(key) ?? null);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    if (this.refusing || this.unavailable) return Promise.reject(new Error('write refused'));
+    this.writes += 1;
+    this.data.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    if (this.refusing || this.unavailable) return Promise.reject(new Error('write refused'));
+    this.data.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export class FakeNotifications implements LocalNotifications {
+  readonly scheduled: LocalNotice[] = [];
+  failing = false;
+
+  constructor(readonly available = true) {}
+
+  schedule(notice: LocalNotice): Promise<void> {
+    if (this.failing) return Promise.reject(new Error('cannot schedule'));
+    this.scheduled.push(notice);
+    return Promise.resolve();
+  }
+}

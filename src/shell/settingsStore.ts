@@ -1,0 +1,81 @@
+// The app's only persistent data: a few texts by key; the password lives in the protected store.
+import type { KeyValueStore } from '../platform/ports';
+
+/** Every key the app stores, spelt as the store expects. */
+export const SETTINGS_KEYS = [
+  'name',
+  'password',
+  'autolog',
+  'enablenotify',
+  'typenotify',
+  'percnotify',
+  'percnotifyO',
+  'warnenotify',
+  'dialnumber',
+] as const;
+
+export type SettingsKey = (typeof SETTINGS_KEYS)[number];
+
+/** Kept only in the protected credential store. */
+const SECRET_KEY: SettingsKey = 'password';
+
+/** A yes/no choice as it is stored. */
+export function yesNo(yes: boolean): 'true' | 'false' {
+  return yes ? 'true' : 'false';
+}
+
+/** Only the exact text "true" reads as yes. */
+export function isYes(value: string | undefined): boolean {
+  return value === 'true';
+}
+
+/**
+ * The settings, read into memory once at start-up so that every screen reads them at once;
+ * a write reaches the platform before the value is taken, so a refused write changes nothing.
+ */
+export class SettingsStore {
+  private values = new Map<SettingsKey, string>();
+
+  constructor(
+    private readonly plain: KeyValueStore,
+    private readonly secret: KeyValueStore,
+  ) {}
+
+  /** Moves a password left in the plain store into the protected one, then reads every key. */
+  async load(): Promise<void> {
+    await this.movePlainPassword();
+    const values = new Map<SettingsKey, string>();
+    for (const key of SETTINGS_KEYS) {
+      const value = await (key === SECRET_KEY ? this.secret : this.plain).get(key).catch(() => null);
+      if (typeof value === 'string') values.set(key, value);
+    }
+    this.values = values;
+  }
+
+  /** The stored text; the empty text counts as no value. */
+  get(key: SettingsKey, fallback?: string): string | undefined {
+    const value = this.values.get(key);
+    return value === undefined || value === '' ? fallback : value;
+  }
+
+  /** Stores the text form of the value; rejects, changing nothing, when the platform refuses. */
+  async set(key: SettingsKey, value: string | number | boolean): Promise<void> {
+    const text = typeof value === 'boolean' ? yesNo(value) : String(value);
+    await (key === SECRET_KEY ? this.secret : this.plain).set(key, text);
+    this.values.set(key, text);
+  }
+
+  // An earlier build kept the password in the plain store. A protected store that refuses it
+  // leaves it where it was, so that no credential is lost; the next start tries again.
+  private async movePlainPassword(): Promise<void> {
+    const left = await this.plain.get(SECRET_KEY).catch(() => null);
+    if (left === null) return;
+    try {
+      const kept = await this.secret.get(SECRET_KEY);
+      if (kept === null) await this.secret.set(SECRET_KEY, left);
+      await this.plain.remove(SECRET_KEY);
+    } catch {
+      // Kept in the plain store until the protected store accepts it.
+    }
+  }
+}
