@@ -55,6 +55,7 @@ export function faultOutcome(fault) {
       return { status: 200, contentType: 'text/html', body: NOT_JSON_PAGE };
     case 'hang':
       return 'hang';
+    case 'refuse':
     default:
       return 'drop';
   }
