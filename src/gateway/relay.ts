@@ -58,6 +58,11 @@ export interface RelayHandlers {
   failure(reply: RelayObject | undefined): void;
 }
 
+/** The back-end's flags count when they are 1, as a number or as a text that reads as 1. */
+export function isOne(value: unknown): boolean {
+  return value === 1 || (typeof value === 'string' && value.trim() !== '' && Number(value) === 1);
+}
+
 /** The relay address of an action: the inner address goes out as it stands, not percent-encoded. */
 export function relayAddress(gateway: GatewayAddress, action: RelayAction): string {
   return `${webOrigin(gateway)}/relay.php?url=http://${gateway.host}/jq.php?action=${action}&mode=native`;

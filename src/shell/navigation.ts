@@ -12,6 +12,8 @@ export interface Navigation {
   root(state: ScreenState): void;
   /** Keeps the back history, so the target shows a back button. */
   forward(state: ScreenState): void;
+  /** The screen shown now. */
+  readonly current: ScreenEntry | undefined;
 }
 
 /**

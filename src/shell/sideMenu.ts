@@ -1,0 +1,99 @@
+// The side menu: the entries the current role level allows, its own Logout, and the sign-on query.
+import { isOne } from '../gateway/relay';
+import type { App } from './app';
+import { runGuarded } from './guarded';
+import { HOME, LOGIN, type ScreenState } from './registry';
+import type { RoleLevel } from './roles';
+import { LOGOUT_QUESTION } from './sharedActions';
+
+export interface MenuEntry {
+  text: string;
+  /** What the icon stands for; the view draws it. */
+  icon: 'house' | 'open-padlock' | 'gear' | 'cart' | 'medical-star' | 'telephone' | 'list' | 'boat' | 'walking-person';
+  opens: ScreenState;
+  levels: readonly RoleLevel[];
+  /** Shown only while the back-end lets users sign themselves on and off. */
+  needsAllowSign?: boolean;
+  /** The menu's own Logout. */
+  logout?: boolean;
+}
+
+const ANY: readonly RoleLevel[] = [-1, 0, 1, 2];
+const ON_BOARD: readonly RoleLevel[] = [0, 1, 2];
+
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { text: 'Home', icon: 'house', opens: HOME, levels: ANY },
+  { text: 'Login', icon: 'open-padlock', opens: LOGIN, levels: [0] },
+  { text: 'Settings', icon: 'gear', opens: 'deckmateMenu.settings', levels: ANY },
+  { text: 'Buy Credits', icon: 'cart', opens: 'deckmateMenu.deckmateBuyCredits', levels: ON_BOARD },
+  { text: 'Change Password', icon: 'medical-star', opens: 'deckmateMenu.deckmateChangePassword', levels: ON_BOARD },
+  { text: 'Change Call PIN', icon: 'telephone', opens: 'deckmateMenu.deckmateChangePIN', levels: [2] },
+  { text: 'Transactions', icon: 'list', opens: 'deckmateMenu.deckmateTrans', levels: [2] },
+  { text: 'Internet Logs', icon: 'list', opens: 'deckmateMenu.deckmateLogs', levels: [1, 2] },
+  { text: 'Call Logs', icon: 'list', opens: 'deckmateMenu.deckmateCalls', levels: [2] },
+  { text: 'Sign On / Off Vessel', icon: 'boat', opens: 'deckmateMenu.deckmateSign', levels: [0], needsAllowSign: true },
+  { text: 'Logout', icon: 'walking-person', opens: HOME, levels: [1, 2], logout: true },
+];
+
+/** Built once with the frame; lives as long as the app. */
+export class aMenuCtrl {
+  /** -1 until the first announcement. */
+  level: RoleLevel = -1;
+  allowSign = false;
+
+  constructor(readonly app: App) {}
+
+  setup(): void {
+    this.app.userType.listen((level) => {
+      this.level = level;
+    });
+    this.getAllowSign();
+  }
+
+  /** The entries the menu shows now, top to bottom. */
+  get entries(): MenuEntry[] {
+    return MENU_ENTRIES.filter((e) => e.levels.includes(this.level) && (!e.needsAllowSign || this.allowSign));
+  }
+
+  /** An entry was chosen (the view has closed the menu): the screen already shown is not built again. */
+  choose(entry: MenuEntry): void {
+    if (entry.logout) {
+      this.logmeout();
+      return;
+    }
+    if (this.app.nav.current?.state === entry.opens) return;
+    runGuarded([() => this.app.nav.root(entry.opens)]);
+  }
+
+  /** The menu's Logout: Home at once, and the question at the same moment. */
+  logmeout(): void {
+    if (this.app.nav.current?.state !== HOME) runGuarded([() => this.app.nav.root(HOME)]);
+    this.app.dialogs.confirm(LOGOUT_QUESTION).then(
+      (yes) => {
+        if (!yes) return;
+        runGuarded([
+          () => this.app.newStatusClient().logoff(),
+          () => {
+            this.level = 0;
+            this.app.announce(0);
+          },
+          () => void setTimeout(() => this.app.stopPoll(), 200),
+          () => this.app.nav.root(LOGIN),
+        ]);
+      },
+      () => undefined,
+    );
+  }
+
+  /** Asks the back-end once whether users may sign themselves on and off the vessel. */
+  getAllowSign(): void {
+    this.app.relay.send('loadselfregistration', {}, {
+      success: (reply) => {
+        this.allowSign = isOne(reply.signinoff);
+      },
+      failure: () => {
+        this.allowSign = false;
+      },
+    });
+  }
+}
