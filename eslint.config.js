@@ -12,7 +12,7 @@ const uiAndNative = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'e2e/.dist/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'e2e/.dist*/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -1,5 +1,6 @@
 // The browser tests: build the app pointed at a test gateway, then drive it in Chromium.
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { freePort } from './ports.mjs';
 
@@ -7,6 +8,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 /** Builds into e2e/.dist for a gateway on fresh ports and runs the browser tests; returns the exit code. */
 export async function runBrowserTests(extraArgs = [], reportFile) {
+  // Each run builds into its own folder, so that runs side by side never share a build.
+  const outDir = `e2e/.dist-${process.pid}`;
   const jsonPort = await freePort();
   const webPort = await freePort();
   const env = {
@@ -16,12 +19,13 @@ export async function runBrowserTests(extraArgs = [], reportFile) {
     VITE_GATEWAY_WEB_PORT: String(webPort),
     E2E_JSON_PORT: String(jsonPort),
     E2E_WEB_PORT: String(webPort),
-    E2E_DIST: 'e2e/.dist',
+    E2E_DIST: outDir,
   };
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'e2e/.dist', '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
   if (build.status !== 0) return { build: false, code: build.status ?? 1 };
   const reporters = reportFile ? ['--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`] : [];
   const run = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...reporters, ...extraArgs], { cwd: root, env, stdio: 'inherit' });
+  rmSync(`${root}${outDir}`, { recursive: true, force: true });
   return { build: true, code: run.status ?? 1 };
 }
 
