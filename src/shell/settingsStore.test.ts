@@ -60,7 +60,7 @@ describe('the settings store', () => {
   });
 
   it('does not overwrite a protected password with a plain one left behind', async () => {
-    const { plain, secret, store } = stores({ password: 'stale' }, { password: 'current' });
+    const { plain, store } = stores({ password: 'stale' }, { password: 'current' });
     await store.load();
     expect(store.get('password')).toBe('current');
     expect(plain.data.has('password')).toBe(false);
