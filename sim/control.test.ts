@@ -80,7 +80,7 @@ describe('faults', () => {
   });
 
   it('slow answers normally, after requests sent later', async () => {
-    await control(sim, 'fault', { route: 'relay:loadselfregistration', fault: 'slow', delayMs: 300, times: 1 });
+    await control(sim, 'fault', { route: 'relay:loadselfregistration', fault: 'slow', delayMs: 1000, times: 1 });
     const order: string[] = [];
     const slow = fetch(sim.url(relayPath('loadselfregistration'))).then(async (res) => order.push(`slow ${res.status} ${await res.text()}`));
     await arrived(1);
