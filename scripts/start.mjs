@@ -2,31 +2,12 @@
 // @ts-check
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { banner } from '../sim/banner.js';
 import { startSim } from '../sim/server.js';
+import { freePort } from './ports.mjs';
 
 const HOST = '127.0.0.1';
-
-/**
- * The preferred port when it is free on the host, otherwise any free one.
- * @param {number} preferred
- * @returns {Promise<number>}
- */
-function freePort(preferred) {
-  /** @param {number} port @returns {Promise<number>} */
-  const probe = (port) =>
-    new Promise((resolve, reject) => {
-      const server = createServer();
-      server.once('error', reject);
-      server.listen(port, HOST, () => {
-        const { port: taken } = /** @type {import('node:net').AddressInfo} */ (server.address());
-        server.close(() => resolve(taken));
-      });
-    });
-  return probe(preferred).catch(() => probe(0));
-}
 
 const sim = await startSim({ host: HOST, jsonPort: await freePort(3990), webPort: await freePort(8380) });
 console.log([...banner(sim), `The app: http://${HOST}:5173/ (Vite prints the address it took)`, ''].join('\n'));
