@@ -150,10 +150,20 @@ describe('log', () => {
     const entries = await log();
     expect(entries.every((entry) => typeof entry.at === 'number')).toBe(true);
     expect(entries.map(({ at: _at, ...rest }) => rest)).toEqual([
-      { port: 'json', route: 'status', method: 'GET', path: '/json/status', query: '', contentType: null, body: '' },
-      { port: 'web', route: 'relay:currentinterface', method: 'GET', path: '/relay.php', query: 'url=http://127.0.0.1/jq.php?action=currentinterface&mode=native', contentType: 'application/json', body: '' },
-      { port: 'web', route: 'relay:signon', method: 'POST', path: '/relay.php', query: 'url=http://127.0.0.1/jq.php?action=signon&mode=native', contentType: 'application/x-www-form-urlencoded', body: 'password=a%26b&username=guest' },
-      { port: 'web', route: null, method: 'GET', path: '/nowhere', query: '', contentType: null, body: '' },
+      { port: 'json', route: 'status', method: 'GET', path: '/json/status', query: {}, rawQuery: '', contentType: null, body: '' },
+      {
+        port: 'web', route: 'relay:currentinterface', method: 'GET', path: '/relay.php',
+        query: { url: 'http://127.0.0.1/jq.php?action=currentinterface', mode: 'native' },
+        rawQuery: 'url=http://127.0.0.1/jq.php?action=currentinterface&mode=native',
+        contentType: 'application/json', body: '',
+      },
+      {
+        port: 'web', route: 'relay:signon', method: 'POST', path: '/relay.php',
+        query: { url: 'http://127.0.0.1/jq.php?action=signon', mode: 'native' },
+        rawQuery: 'url=http://127.0.0.1/jq.php?action=signon&mode=native',
+        contentType: 'application/x-www-form-urlencoded', body: 'password=a%26b&username=guest',
+      },
+      { port: 'web', route: null, method: 'GET', path: '/nowhere', query: {}, rawQuery: '', contentType: null, body: '' },
     ]);
     await control(sim, 'log/clear');
     expect(await log()).toEqual([]);

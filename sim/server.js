@@ -59,7 +59,7 @@ export async function startSim({ host = '127.0.0.1', jsonPort = 0, webPort = 0, 
     const params = new URLSearchParams(query);
     const route = routeOf(port, path, params);
     const contentType = req.headers['content-type'] ?? null;
-    world.log.push({ port, route: route?.name ?? null, method, path, query, contentType, body, at: world.now() });
+    world.log.push({ port, route: route?.name ?? null, method, path, query: Object.fromEntries(params), rawQuery: query, contentType, body, at: world.now() });
     if (!route) return send(res, NOT_FOUND, headers);
 
     const fault = takeFault(world.faults, route.name, port);

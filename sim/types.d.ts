@@ -83,8 +83,10 @@ export interface LogEntry {
   route: string | null;
   method: string;
   path: string;
-  /** The query exactly as sent, without the "?". */
-  query: string;
+  /** The query's parameters, decoded; a repeated one keeps its last value. */
+  query: Record<string, string>;
+  /** The query exactly as sent, without the "?": whether the app percent-encoded shows only here. */
+  rawQuery: string;
   contentType: string | null;
   body: string;
   /** Sim-clock seconds. */
