@@ -22,6 +22,7 @@ import { IonicDialogs } from './platform/web/ionicDialogs';
 import { WindowBrowser } from './platform/web/browser';
 import { BrowserDevice } from './platform/web/device';
 import { ConsoleLog } from './platform/web/consoleLog';
+import { HttpChilliController } from './platform/chilliController';
 import { APP_KEY, NAV_KEY } from './templates/appContext';
 import AppRoot from './templates/AppRoot.vue';
 import { syncAddressBar } from './addressBar';
@@ -34,8 +35,9 @@ const gateway: GatewayAddress = {
 };
 
 const native = isNativePlatform();
+const http = native ? new NativeHttp() : new FetchHttp();
 const platform: Platform = {
-  http: native ? new NativeHttp() : new FetchHttp(),
+  http,
   dialogs: new IonicDialogs(),
   browser: native ? new CapacitorBrowser() : new WindowBrowser(),
   device: native ? new CapacitorDevice() : new BrowserDevice(),
@@ -44,6 +46,7 @@ const platform: Platform = {
   // The plugins' web versions keep secrets readable, so the browser build seals its own.
   secretStore: native ? new KeychainStore() : new SealedStore(),
   notifications: native ? new PhoneNotifications() : new BrowserNotifications(),
+  chilli: new HttpChilliController(http),
 };
 
 // Made reactive before the App gets it, so every move the core makes reaches the views.

@@ -90,3 +90,23 @@ export interface LocalNotifications {
   /** Resolves once the notice is scheduled; rejects when it cannot be. */
   schedule(notice: LocalNotice): Promise<void>;
 }
+
+/**
+ * The gateway control component: switches options of this phone's session at the gateway.
+ * Callers set `host`, `port` and `interval`, then start one operation; each operation resolves
+ * once the gateway has answered and rejects when it could not be reached or refused.
+ */
+export interface ChilliController {
+  /** The gateway host. */
+  host: string;
+  /** The gateway's JSON interface port. */
+  port: number;
+  /** Seconds an operation may take before it is given up; 0 or less for no limit. */
+  interval: number;
+  /** Turns the session's mobile surfing over: on when it was off, off when it was on. */
+  mobile(): Promise<void>;
+  /** Turns the session's full internet access (firewall disabled) over. */
+  fullinternet(): Promise<void>;
+  /** Has the gateway take up the session's figures again after a purchase. */
+  update(): Promise<void>;
+}

@@ -1,5 +1,5 @@
 // The app-wide state and services, handed to every controller; nothing else is global.
-import type { Device, DiagnosticLog, Dialogs, Http, KeyValueStore, LocalNotifications, SystemBrowser } from '../platform/ports';
+import type { ChilliController, Device, DiagnosticLog, Dialogs, Http, KeyValueStore, LocalNotifications, SystemBrowser } from '../platform/ports';
 import { welcomePage, type GatewayAddress } from '../gateway/address';
 import { InitsService } from '../gateway/inits';
 import { RelayClient } from '../gateway/relay';
@@ -19,6 +19,8 @@ export interface Platform {
   /** The protected credential store, for the password. */
   secretStore: KeyValueStore;
   notifications: LocalNotifications;
+  /** The gateway control component; a build may lack it, and its callers then pass over the call. */
+  chilli?: ChilliController;
 }
 
 /** What Home hands to the automatic login: its status client, its remembered name and its flag. */

@@ -7,6 +7,7 @@ import { FakeHttp } from '../platform/fakes/http';
 import { FakeDialogs } from '../platform/fakes/dialogs';
 import { FakeBrowser, FakeDevice, MemoryLog } from '../platform/fakes/device';
 import { FakeNotifications, MemoryStore } from '../platform/fakes/stores';
+import { FakeChilli } from '../platform/fakes/chilli';
 import type { SettingsKey } from '../shell/settingsStore';
 import type { GatewayAddress } from '../gateway/address';
 import type { RoleLevel } from '../shell/roles';
@@ -60,8 +61,9 @@ export function makeTestApp() {
   const plainStore = new MemoryStore();
   const secretStore = new MemoryStore();
   const notifications = new FakeNotifications();
+  const chilli = new FakeChilli();
   const nav = new LiveScreens();
-  const app = new App({ http, dialogs, browser, device, log, plainStore, secretStore, notifications }, TEST_GATEWAY, nav);
+  const app = new App({ http, dialogs, browser, device, log, plainStore, secretStore, notifications, chilli }, TEST_GATEWAY, nav);
   nav.app = app;
   const levels: RoleLevel[] = [];
   app.userType.listen((level) => levels.push(level));
@@ -70,7 +72,7 @@ export function makeTestApp() {
     for (const [key, value] of Object.entries(values)) (key === 'password' ? secretStore : plainStore).data.set(key, value);
     return app.settings.load();
   };
-  return { app, http, dialogs, browser, device, log, nav, levels, plainStore, secretStore, notifications, seed };
+  return { app, http, dialogs, browser, device, log, nav, levels, plainStore, secretStore, notifications, chilli, seed };
 }
 
 export type TestApp = ReturnType<typeof makeTestApp>;

@@ -1,0 +1,50 @@
+// The gateway control component: one GET on the gateway's JSON interface per operation, over the Http port.
+import type { ChilliController, Http } from './ports';
+
+/** The path under `/json/` that each operation asks for. */
+export const CONTROL_PATHS = { mobile: 'mobile', fullinternet: 'fullinternet', update: 'update' } as const;
+
+export type ControlOperation = keyof typeof CONTROL_PATHS;
+
+// A host name or an IPv4 address: nothing that could carry a path, a port or credentials into the address.
+const HOST = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/;
+
+/**
+ * Sends each operation as `GET http://host:port/json/<operation>`. The gateway answers with the
+ * session's status record; any 2xx reply whose body is a JSON object counts as done.
+ */
+export class HttpChilliController implements ChilliController {
+  host = '';
+  port = 3990;
+  interval = 300;
+
+  constructor(private readonly http: Http) {}
+
+  mobile(): Promise<void> {
+    return this.send('mobile');
+  }
+
+  fullinternet(): Promise<void> {
+    return this.send('fullinternet');
+  }
+
+  update(): Promise<void> {
+    return this.send('update');
+  }
+
+  private async send(operation: ControlOperation): Promise<void> {
+    const { host, port, interval } = this;
+    if (!HOST.test(host)) throw new Error(`not a gateway host: ${JSON.stringify(host)}`);
+    if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`not a port: ${port}`);
+    const abort = new AbortController();
+    const timer = interval > 0 ? setTimeout(() => abort.abort(), interval * 1000) : undefined;
+    try {
+      const reply = await this.http.send({ method: 'GET', url: `http://${host}:${port}/json/${CONTROL_PATHS[operation]}`, signal: abort.signal });
+      if (reply.status < 200 || reply.status > 299) throw new Error(`${operation}: the gateway answered ${reply.status}`);
+      const { json } = reply;
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error(`${operation}: the gateway's answer is no status record`);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
