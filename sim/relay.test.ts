@@ -24,6 +24,8 @@ describe('relay', () => {
     const { res, json } = await relay('currentinterface', { headers: { 'Content-Type': 'application/json' } });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/json');
+    // A fresh connection for every request, so that a refused one is not resent by the browser.
+    expect(res.headers.get('connection')).toBe('close');
     expect(Object.keys(json)).toEqual(['user_ip', 'users_in', 'cur_interface', 'profile']);
     expect(json).toEqual({ user_ip: '127.0.0.1', users_in: 0, cur_interface: 'wlan0 / VSAT', profile: 'Crew' });
   });

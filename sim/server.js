@@ -14,8 +14,10 @@ import { World } from './world.js';
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
 /** @typedef {import('node:http').ServerResponse} ServerResponse */
 
+// The web port closes every connection too: a browser silently resends a request whose reused
+// connection closed without a reply, so one `refuse` would cost it two requests.
 /** @type {Record<PortName, Record<string, string>>} */
-const PORT_HEADERS = { json: GATEWAY_HEADERS, web: {} };
+const PORT_HEADERS = { json: GATEWAY_HEADERS, web: { Connection: 'close' } };
 
 const NOT_FOUND = { status: 404, contentType: 'text/plain', body: 'Not Found' };
 
