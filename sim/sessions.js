@@ -56,10 +56,7 @@ export class Sessions {
         terminateTime: 0,
         idleTimeout: 0,
         lastTraffic: now,
-        inputOctets: 0,
-        outputOctets: 0,
-        inputGigawords: 0,
-        outputGigawords: 0,
+        ...zeroCounters(),
       };
       this.byClient.set(ip, session);
     }
