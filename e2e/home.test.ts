@@ -1,6 +1,6 @@
 // Home as a user sees it, against the simulated gateway: its three faces, the alert, the tab bar.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, shownScreen, snapshot, startStack, type PhonePage, type Stack } from './support';
+import { openPhone, pullDown, shownScreen, snapshot, startStack, type PhonePage, type Stack } from './support';
 
 let stack: Stack;
 let phone: PhonePage;
@@ -125,6 +125,25 @@ describe('Home', () => {
     await shownScreen(phone.page).locator('[data-tab="dash"]').click();
     await phone.page.locator('ion-title').getByText('Deckmate - Dashboard').waitFor();
     expect(ownErrors()).toEqual([]);
+  });
+
+  it('checks again on a pull-down: offline turns online once the gateway answers', async () => {
+    await stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse', times: 1 });
+    await openApp();
+    const alert = phone.page.locator('ion-alert');
+    await alert.getByRole('button', { name: /dismiss/i }).click();
+    await alert.waitFor({ state: 'detached' });
+    const screen = shownScreen(phone.page);
+    await screen.getByText('Seaband unavailable - Not on board?').waitFor();
+    // The first pull finds the previous probe failed and stays offline; its own probe succeeds,
+    // so the second pull shows the phone on board.
+    for (let pull = 0; pull < 2; pull += 1) {
+      await pullDown(phone.page);
+      await phone.page.waitForTimeout(800);
+    }
+    await screen.getByText('Logged Out - No Internet Access').waitFor();
+    expect(await screen.getByText('IP:').count()).toBe(1);
+    expect(await phone.page.locator('ion-alert').count()).toBe(0);
   });
 
   it('survives a status that is not JSON and a request that never ends', async () => {
