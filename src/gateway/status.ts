@@ -1,5 +1,5 @@
 // The gateway's JSON interface: the session status and the logoff.
-import type { Http } from '../platform/ports';
+import type { Http, HttpReply } from '../platform/ports';
 import type { GatewayAddress } from './address';
 
 /** Members of a status reply the app reads; anything may be missing or of another type. */
@@ -42,6 +42,10 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function isSuccess(reply: HttpReply): boolean {
+  return reply.status >= 200 && reply.status <= 299;
+}
+
 /** Only the number 1 counts as logged in. */
 export function isLoggedIn(status: GatewayStatus | undefined): boolean {
   return status?.clientState === 1;
@@ -73,18 +77,22 @@ export class StatusClient {
     this.get('logoff');
   }
 
-  private async get(name: 'status' | 'logoff'): Promise<GatewayStatus | undefined> {
-    const abort = new AbortController();
-    // Our own timer rather than AbortSignal.timeout(), so that fake timers drive it.
-    const timer = setTimeout(() => abort.abort(), STATUS_TIME_LIMIT_MS);
-    try {
-      const reply = await this.http.send({ method: 'GET', url: this.base + name, signal: abort.signal });
-      if (reply.status < 200 || reply.status > 299 || !isRecord(reply.json)) return undefined;
-      return reply.json as GatewayStatus;
-    } catch {
-      return undefined;
-    } finally {
-      clearTimeout(timer);
-    }
+  private get(name: 'status' | 'logoff'): Promise<GatewayStatus | undefined> {
+    return new Promise((settle) => {
+      const abort = new AbortController();
+      // Our own timer rather than AbortSignal.timeout(), so that fake timers drive it. The limit
+      // settles the request itself: a transport that cannot cancel still has its late reply ignored.
+      const timer = setTimeout(() => {
+        settle(undefined);
+        abort.abort();
+      }, STATUS_TIME_LIMIT_MS);
+      // Sent at once (the executor runs now); an adapter that throws counts as no connection.
+      new Promise<HttpReply>((resolve) => resolve(this.http.send({ method: 'GET', url: this.base + name, signal: abort.signal })))
+        .then(
+          (reply) => settle(isSuccess(reply) && isRecord(reply.json) ? (reply.json as GatewayStatus) : undefined),
+          () => settle(undefined),
+        )
+        .finally(() => clearTimeout(timer));
+    });
   }
 }

@@ -5,6 +5,8 @@ import type { Http, HttpReply, HttpRequest } from '../ports';
 /** One request the code under test sent, waiting for the test's answer. */
 export class PendingRequest {
   settled = false;
+  /** The caller gave up on it; an answer that comes after that reaches no one. */
+  aborted = false;
 
   constructor(
     readonly request: HttpRequest,
@@ -29,6 +31,8 @@ export class PendingRequest {
   }
 
   private settle(): void {
+    // The peer does not know the caller gave up: its late answer is dropped, as on the wire.
+    if (this.aborted) return;
     if (this.settled) throw new Error(`request already settled: ${this.url}`);
     this.settled = true;
   }
@@ -42,11 +46,14 @@ export class FakeHttp implements Http {
     return new Promise((resolve, reject) => {
       const pending = new PendingRequest(request, resolve, reject);
       this.requests.push(pending);
-      request.signal?.addEventListener('abort', () => {
+      const abort = () => {
         if (pending.settled) return;
         pending.settled = true;
+        pending.aborted = true;
         reject(new Error('aborted'));
-      });
+      };
+      if (request.signal?.aborted) abort();
+      else request.signal?.addEventListener('abort', abort, { once: true });
     });
   }
 

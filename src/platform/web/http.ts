@@ -2,6 +2,7 @@
 import { httpReply } from '../httpReply';
 import type { Http, HttpReply, HttpRequest } from '../ports';
 
+/** The HTTP port over fetch: every reply resolves whatever its status; no connection or an abort rejects. */
 export class FetchHttp implements Http {
   async send(req: HttpRequest): Promise<HttpReply> {
     const reply = await fetch(req.url, {

@@ -1,0 +1,109 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeHttp } from '../platform/fakes/http';
+import type { GatewayAddress } from './address';
+import type { FormValue } from './formEncoding';
+import { RelayClient, relayAddress, type RelayAction, type RelayHandlers } from './relay';
+
+const GATEWAY: GatewayAddress = { host: '127.0.0.1', jsonPort: 3990, webPort: 80 };
+const FORM = 'application/x-www-form-urlencoded';
+
+const recording = () => ({ success: vi.fn(), failure: vi.fn() }) satisfies RelayHandlers;
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('relayAddress', () => {
+  it('names the host twice and leaves the inner address unencoded', () => {
+    expect(relayAddress(GATEWAY, 'currentinterface')).toBe(
+      'http://127.0.0.1/relay.php?url=http://127.0.0.1/jq.php?action=currentinterface&mode=native',
+    );
+  });
+
+  it('keeps a web port other than 80 in the outer address only', () => {
+    expect(relayAddress({ ...GATEWAY, webPort: 8080 }, 'signon')).toBe(
+      'http://127.0.0.1:8080/relay.php?url=http://127.0.0.1/jq.php?action=signon&mode=native',
+    );
+  });
+});
+
+describe('RelayClient requests', () => {
+  // The fields are given in an order other than the one they must go out in.
+  it.each<[RelayAction, Record<string, FormValue>, string]>([
+    ['signon', { username: 'guest', password: 'pw' }, 'password=pw&username=guest'],
+    ['signoff', { username: 'guest', password: 'pw' }, 'password=pw&username=guest'],
+    [
+      'updatepass',
+      { username: 'guest', password: 'n&w=@', old_password: 'old pw', confirmation_password: 'n&w=@' },
+      'confirmation_password=n%26w%3D%40&old_password=old%20pw&password=n%26w%3D%40&username=guest',
+    ],
+    ['updateprofile', { username: 'guest', password: 'pw', user_dialnumber: 4321 }, 'user_dialnumber=4321&password=pw&username=guest'],
+    ['purchase', { ammountToPurchase: 12.5, password: 'pw', username: 'guest' }, 'username=guest&password=pw&ammountToPurchase=12.5'],
+    ['loadtransactions', { s: 'guest', rows: 5 }, 'rows=5&s=guest'],
+    ['loadinternetlog', { s: 'john doe', rows: 10 }, 'rows=10&s=john%20doe'],
+    ['loadcalllog', { s: '', rows: 5 }, 'rows=5&s='],
+  ])('%s is a form POST with its keys in their fixed order', (action, fields, body) => {
+    const http = new FakeHttp();
+    new RelayClient(http, GATEWAY).send(action, fields as never, recording());
+    expect(http.requests).toHaveLength(1);
+    expect(http.requests[0]!.request).toEqual({ method: 'POST', url: relayAddress(GATEWAY, action), contentType: FORM, body });
+  });
+
+  it.each<RelayAction>(['currentinterface', 'loadfullinternetaccess', 'loadselfregistration'])(
+    '%s is a GET without a body, declared as JSON',
+    (action) => {
+      const http = new FakeHttp();
+      new RelayClient(http, GATEWAY).send(action, {} as never, recording());
+      expect(http.requests[0]!.request).toEqual({ method: 'GET', url: relayAddress(GATEWAY, action), contentType: 'application/json', body: undefined });
+    },
+  );
+});
+
+describe('RelayClient replies', () => {
+  function sendOne() {
+    const http = new FakeHttp();
+    const handlers = recording();
+    new RelayClient(http, GATEWAY).send('signon', { password: 'pw', username: 'guest' }, handlers);
+    return { pending: http.pending('signon'), handlers };
+  }
+
+  it.each([
+    [200, 'success'],
+    [201, 'success'],
+    [299, 'success'],
+    [300, 'failure'],
+    [404, 'failure'],
+    [500, 'failure'],
+  ] as const)('a %i reply goes to the %s handler, once, with the parsed body', async (status, handler) => {
+    const { pending, handlers } = sendOne();
+    pending.reply(status, { error: 1, msg: 'Wrong password' });
+    await settle();
+    const other = handler === 'success' ? 'failure' : 'success';
+    expect(handlers[handler]).toHaveBeenCalledTimes(1);
+    expect(handlers[handler]).toHaveBeenCalledWith({ error: 1, msg: 'Wrong password' });
+    expect(handlers[other]).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an array', '[1,2]'],
+    ['null', 'null'],
+    ['a number', '42'],
+    ['a JSON text', '"ok"'],
+    ['an HTML page', '<html><body>Not found</body></html>'],
+    ['nothing', ''],
+  ])('a body that is %s reads as an object with every member missing', async (_case, body) => {
+    for (const [status, handler] of [[200, 'success'], [500, 'failure']] as const) {
+      const { pending, handlers } = sendOne();
+      pending.reply(status, body);
+      await settle();
+      expect(handlers[handler]).toHaveBeenCalledWith({});
+    }
+  });
+
+  it('gives the failure handler no reply when there is no connection', async () => {
+    const { pending, handlers } = sendOne();
+    pending.fail();
+    await settle();
+    expect(handlers.failure).toHaveBeenCalledTimes(1);
+    expect(handlers.failure).toHaveBeenCalledWith(undefined);
+    expect(handlers.success).not.toHaveBeenCalled();
+  });
+});

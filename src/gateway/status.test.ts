@@ -1,0 +1,193 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHttp } from '../platform/fakes/http';
+import { httpReply } from '../platform/httpReply';
+import type { Http, HttpReply } from '../platform/ports';
+import { FetchHttp } from '../platform/web/http';
+import type { GatewayAddress } from './address';
+import { StatusClient, type GatewayStatus } from './status';
+
+/** A recorded reply of the real gateway, byte for byte. */
+const recorded = (name: string): Buffer => readFileSync(new URL(`./fixtures/${name}.http`, import.meta.url));
+
+/** A reply in the gateway's own manner: HTTP/1.0, Connection: close, no final newline. */
+function gatewayReply(statusLine: string, body: string, type = 'text/javascript'): Buffer {
+  const head = [statusLine, 'Connection: close', `Content-Length: ${Buffer.byteLength(body)}`, `Content-Type: ${type}`];
+  return Buffer.from(`${head.join('\r\n')}\r\n\r\n${body}`);
+}
+
+// A loopback gateway that writes each route's raw bytes straight to the socket.
+type Route = Buffer | ((socket: Socket) => void);
+let server: Server;
+let gateway: GatewayAddress;
+const routes = new Map<string, Route>();
+const arrivals: string[] = [];
+
+beforeAll(async () => {
+  server = createServer((req) => {
+    arrivals.push(`${req.method} ${req.url}`);
+    const route = routes.get(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    if (route === undefined) req.socket.destroy();
+    else if (Buffer.isBuffer(route)) req.socket.end(route);
+    else route(req.socket);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  gateway = { host: '127.0.0.1', jsonPort: (server.address() as AddressInfo).port, webPort: 80 };
+});
+
+beforeEach(() => {
+  routes.clear();
+  arrivals.length = 0;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+/** One status query through the fetch adapter; resolves with what the callback got. */
+function queryStatus(): Promise<GatewayStatus | undefined> {
+  return new Promise((resolve) => new StatusClient(new FetchHttp(), gateway).status(resolve));
+}
+
+describe('StatusClient against recorded gateway replies', () => {
+  it('reads the record of a logged-in status although it is labelled text/javascript', async () => {
+    const reply = recorded('status-authenticated');
+    expect(reply.toString('latin1')).toContain('Content-Type: text/javascript\r\n');
+    routes.set('/json/status', reply);
+
+    const record = await queryStatus();
+    expect(record).toMatchObject({ clientState: 1, session: { userName: 'guest', idleTimeout: 300, sessionTimeout: 3600 } });
+    expect(arrivals).toEqual(['GET /json/status']);
+  });
+
+  it('follows a first-contact redirect to the HTML login page and then has no record', async () => {
+    // The recording names the real gateway's port; point it at this server, which serves the page too.
+    const redirect = recorded('status-first-contact-redirect').toString('latin1').replace('127.0.0.1:3990', `127.0.0.1:${gateway.jsonPort}`);
+    routes.set('/json/status', Buffer.from(redirect, 'latin1'));
+    routes.set('/www/login.html', gatewayReply('HTTP/1.0 200 OK', '<html><body>Seaband login</body></html>', 'text/html'));
+
+    expect(await queryStatus()).toBeUndefined();
+    expect(arrivals).toEqual(['GET /json/status', expect.stringMatching(/^GET \/www\/login\.html\?res=notyet&/)]);
+  });
+
+  it.each<[string, Route]>([
+    ['a user name that makes the JSON invalid', recorded('status-quote-username')],
+    ['a connection closed without a reply', recorded('logon-refused')],
+    ['a failure status, even with a JSON object body', gatewayReply('HTTP/1.0 500 Internal Server Error', '{"clientState":1}')],
+    ['a JSON array', gatewayReply('HTTP/1.0 200 OK', '[{"clientState":1}]')],
+    ['JSON null', gatewayReply('HTTP/1.0 200 OK', 'null')],
+    ['a JSON number', gatewayReply('HTTP/1.0 200 OK', '1')],
+  ])('has no record for %s', async (_case, route) => {
+    routes.set('/json/status', route);
+    expect(await queryStatus()).toBeUndefined();
+  });
+
+  it('sends exactly one GET for a status query without a callback', async () => {
+    let answered!: () => void;
+    const done = new Promise<void>((resolve) => (answered = resolve));
+    routes.set('/json/status', (socket) => socket.end(recorded('status-authenticated'), answered));
+
+    new StatusClient(new FetchHttp(), gateway).status();
+    await done;
+    // A query with a callback behind it: by the time it is answered, any repeat would have shown.
+    routes.set('/json/status', recorded('status-after-logoff'));
+    await queryStatus();
+    expect(arrivals).toEqual(['GET /json/status', 'GET /json/status']);
+  });
+
+  it('sends a status right behind a logoff, without waiting for the logoff reply', async () => {
+    let heldLogoff: Socket | undefined;
+    routes.set('/json/logoff', (socket) => (heldLogoff = socket));
+    routes.set('/json/status', (socket) => {
+      socket.end(recorded('status-after-logoff'));
+      heldLogoff?.end(recorded('logoff'));
+    });
+
+    const client = new StatusClient(new FetchHttp(), gateway);
+    const record = new Promise<GatewayStatus | undefined>((resolve) => {
+      client.logoff();
+      client.status(resolve);
+    });
+    expect(await record).toMatchObject({ clientState: 0 });
+    expect(arrivals).toEqual(['GET /json/logoff', 'GET /json/status']);
+  });
+});
+
+describe('StatusClient requests', () => {
+  it('makes its base address from the host and port, and sends nothing until asked', () => {
+    const http = new FakeHttp();
+    const client = new StatusClient(http, { host: 'gateway.vessel', jsonPort: 3990, webPort: 80 });
+    expect(client.base).toBe('http://gateway.vessel:3990/json/');
+    expect(http.requests).toEqual([]);
+  });
+
+  it('asks for status and logoff as plain GETs under the base address', () => {
+    const http = new FakeHttp();
+    const client = new StatusClient(http, gateway);
+    client.status(() => undefined);
+    client.logoff();
+    expect(http.requests.map(({ request: { method, url, body, contentType } }) => ({ method, url, body, contentType }))).toEqual([
+      { method: 'GET', url: `${client.base}status`, body: undefined, contentType: undefined },
+      { method: 'GET', url: `${client.base}logoff`, body: undefined, contentType: undefined },
+    ]);
+  });
+});
+
+describe('the 5000 ms limit', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A transport that cannot cancel: it ignores the abort and answers whenever the test says. */
+  class UncancellableHttp implements Http {
+    answer: (reply: HttpReply) => void = () => undefined;
+    send(): Promise<HttpReply> {
+      return new Promise((resolve) => (this.answer = resolve));
+    }
+  }
+
+  it.each([
+    ['a transport that honours the abort', () => {
+      const http = new FakeHttp();
+      return { http, lateReply: () => http.requests[0]!.reply(200, { clientState: 1 }) };
+    }],
+    ['a transport that cannot cancel', () => {
+      const http = new UncancellableHttp();
+      return { http, lateReply: () => http.answer(httpReply(200, '{"clientState":1}')) };
+    }],
+  ])('with %s, ends the query at 5000 ms with no record and ignores a later reply', async (_case, make) => {
+    const { http, lateReply } = make();
+    const callback = vi.fn();
+    new StatusClient(http, gateway).status(callback);
+
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(callback).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(callback.mock.calls).toEqual([[undefined]]);
+
+    lateReply();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the transport to give up when the limit expires', async () => {
+    const http = new FakeHttp();
+    new StatusClient(http, gateway).logoff();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(http.requests[0]!.request.signal?.aborted).toBe(true);
+  });
+
+  it('drops the limit once a reply has come', async () => {
+    const http = new FakeHttp();
+    const callback = vi.fn();
+    new StatusClient(http, gateway).status(callback);
+    await vi.advanceTimersByTimeAsync(4000);
+    http.pending().reply(200, { clientState: 0 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(callback.mock.calls).toEqual([[{ clientState: 0 }]]);
+    expect(http.requests[0]!.request.signal?.aborted).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
