@@ -64,6 +64,9 @@ function accounting(session, times) {
     ['inputGigawords', json(session.inputGigawords)],
     ['outputGigawords', json(session.outputGigawords)],
     ['viewPoint', '"client"'],
+    // The vessel's gateway adds the session's two options to a plain CoovaChilli's counters.
+    ['Mobile', json(session.mobile)],
+    ['FullInternet', json(session.fullInternet)],
   ]);
 }
 
@@ -104,7 +107,7 @@ function logoffText(session, world) {
  * @param {URLSearchParams} params
  * @returns {Reply}
  */
-function scriptReply(text, params) {
+export function scriptReply(text, params) {
   const callback = params.get('callback');
   return { status: 200, contentType: 'text/javascript', body: callback ? `${callback}(${text})` : text };
 }

@@ -17,6 +17,7 @@ const GUEST_LIMITS = { idleTimeout: 300, sessionTimeout: 0 };
 const CLIENT_FIELDS = new Set([
   'active', 'clientState', 'challenge', 'sessionId', 'userName', 'startTime', 'sessionTimeout', 'terminateTime',
   'idleTimeout', 'inputOctets', 'outputOctets', 'inputGigawords', 'outputGigawords', 'sessionTime', 'idleTime',
+  'mobile', 'fullInternet',
 ]);
 const NUMERIC_CLIENT_FIELDS = ['startTime', 'sessionTime', 'idleTime'];
 const SETTINGS_FIELDS = new Set(['signinoff', 'full_internet_access', 'interface', 'usersIn']);
@@ -36,7 +37,9 @@ function unknownField(fields, allowed) {
 
 /** @param {unknown} route */
 function defaultContentType(route) {
-  if (route === 'status' || route === 'logoff' || route === 'json') return 'text/javascript';
+  if (route === 'status' || route === 'logoff' || route === 'mobile' || route === 'fullinternet' || route === 'update' || route === 'json') {
+    return 'text/javascript';
+  }
   return String(route).startsWith('relay') ? 'application/json' : 'text/html';
 }
 

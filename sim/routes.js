@@ -3,6 +3,7 @@
 import { logoffReply, statusReply } from './chilli.js';
 import { relayAction, relayReply } from './relay.js';
 import { welcomeReply } from './welcome.js';
+import { fullInternetReply, mobileReply, updateReply } from './options.js';
 
 /** @typedef {import('./types.js').PortName} PortName */
 /** @typedef {import('./types.js').Reply} Reply */
@@ -17,7 +18,13 @@ import { welcomeReply } from './welcome.js';
 /** @typedef {{ name: string, handle: (ctx: RequestContext) => Reply | null }} Route */
 
 /** @type {Map<string, Route['handle']>} */
-const JSON_PATHS = new Map([['/json/status', statusReply], ['/json/logoff', logoffReply]]);
+const JSON_PATHS = new Map([
+  ['/json/status', statusReply],
+  ['/json/logoff', logoffReply],
+  ['/json/mobile', mobileReply],
+  ['/json/fullinternet', fullInternetReply],
+  ['/json/update', updateReply],
+]);
 
 /**
  * The route of a request, or undefined for an address the port does not serve.
@@ -44,7 +51,7 @@ export function routeOf(port, path, params) {
  * @returns {name is string}
  */
 export function isRoutePattern(name) {
-  return typeof name === 'string' && /^(status|logoff|welcome|relay(:[A-Za-z0-9_]+)?|json|web)$/.test(name);
+  return typeof name === 'string' && /^(status|logoff|mobile|fullinternet|update|welcome|relay(:[A-Za-z0-9_]+)?|json|web)$/.test(name);
 }
 
 /**

@@ -57,6 +57,7 @@ export class Sessions {
         idleTimeout: 0,
         lastTraffic: now,
         ...zeroCounters(),
+        ...startOptions(),
       };
       this.byClient.set(ip, session);
     }
@@ -82,6 +83,7 @@ export class Sessions {
       idleTimeout: limits.idleTimeout,
       terminateTime: 0,
       ...zeroCounters(),
+      ...startOptions(),
     });
   }
 
@@ -91,7 +93,7 @@ export class Sessions {
    * @param {Session} session
    */
   logoff(session) {
-    Object.assign(session, { active: false, clientState: 0, challenge: newChallenge(), ...zeroCounters() });
+    Object.assign(session, { active: false, clientState: 0, challenge: newChallenge(), ...zeroCounters(), ...startOptions() });
   }
 
   /** Clients logged in right now. */
@@ -104,6 +106,11 @@ export class Sessions {
   clear() {
     this.byClient.clear();
   }
+}
+
+/** A session starts with mobile surfing and full internet access off and no update yet. */
+function startOptions() {
+  return { mobile: 0, fullInternet: 0, updates: 0, lastUpdate: null };
 }
 
 function zeroCounters() {

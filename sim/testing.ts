@@ -16,10 +16,17 @@ export function fixtureJson(name: string): unknown {
   return JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4));
 }
 
-/** Member names all the way down, in their order: what two replies must share to have one shape. */
-export function shape(value: unknown): unknown {
+/** Members the vessel's gateway adds to a plain CoovaChilli's `accounting`; the recorded replies lack them. */
+export const VESSEL_ACCOUNTING = new Set(['Mobile', 'FullInternet']);
+
+/**
+ * Member names all the way down, in their order: what two replies must share to have one shape.
+ * The vessel's own `accounting` members are left out, so a reply compares with a plain gateway's.
+ */
+export function shape(value: unknown, member?: string): unknown {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return typeof value;
-  return Object.entries(value).map(([name, member]) => [name, shape(member)]);
+  const entries = Object.entries(value).filter(([name]) => member !== 'accounting' || !VESSEL_ACCOUNTING.has(name));
+  return entries.map(([name, inner]) => [name, shape(inner, name)]);
 }
 
 /** A GET sent from another loopback address, so that the sim sees a second client. */

@@ -39,6 +39,13 @@ export interface Session {
   outputOctets: unknown;
   inputGigawords: unknown;
   outputGigawords: unknown;
+  /** Mobile surfing, reported as `accounting.Mobile`: 1 on, 0 off (a test may set any value). */
+  mobile: unknown;
+  /** Full internet access (firewall disabled), reported as `accounting.FullInternet`. */
+  fullInternet: unknown;
+  /** How many times `/json/update` reached this session, and when last (sim-clock seconds). */
+  updates: number;
+  lastUpdate: number | null;
 }
 
 /** The members of `currentinterface` a test may replace. */
