@@ -2,6 +2,7 @@
 // @ts-check
 import { findAccount } from './accounts.js';
 import { faultFrom } from './faults.js';
+import { portalControl } from './hotspot.js';
 import { jsonReply } from './http.js';
 import { isRoutePattern } from './routes.js';
 import { idleTime, sessionTime } from './sessions.js';
@@ -40,7 +41,7 @@ function defaultContentType(route) {
   if (route === 'status' || route === 'logoff' || route === 'mobile' || route === 'fullinternet' || route === 'update' || route === 'json') {
     return 'text/javascript';
   }
-  return String(route).startsWith('relay') ? 'application/json' : 'text/html';
+  return String(route).startsWith('relay') || route === 'hotspotlogin' ? 'application/json' : 'text/html';
 }
 
 /**
@@ -93,6 +94,8 @@ const ROUTES = {
     return ok();
   },
 
+  'POST /_sim/portal': portalControl,
+
   'POST /_sim/settings': (world, fields) => {
     const unknown = unknownField(fields, SETTINGS_FIELDS);
     if (unknown) return unknown;
@@ -106,7 +109,7 @@ const ROUTES = {
   },
 
   'POST /_sim/reply': (world, { route, status = 200, body, contentType, headers }) => {
-    if (!isRoutePattern(route)) return bad('route must be status, logoff, welcome, relay, relay:<action>, json or web');
+    if (!isRoutePattern(route)) return bad('route must be status, logoff, welcome, hotspotlogin, followup, relay, relay:<action>, json or web');
     if (typeof body !== 'string') return bad('body must be the raw text of the reply');
     if (!Number.isInteger(status) || Number(status) < 100 || Number(status) > 599) return bad('status must be an HTTP status');
     world.replies.set(route, {
@@ -124,7 +127,7 @@ const ROUTES = {
   },
 
   'POST /_sim/fault': (world, fields) => {
-    if (!isRoutePattern(fields.route)) return bad('route must be status, logoff, welcome, relay, relay:<action>, json or web');
+    if (!isRoutePattern(fields.route)) return bad('route must be status, logoff, welcome, hotspotlogin, followup, relay, relay:<action>, json or web');
     const fault = faultFrom(fields);
     if (typeof fault === 'string') return bad(fault);
     world.faults.set(fields.route, fault);

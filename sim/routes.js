@@ -4,6 +4,7 @@ import { logoffReply, statusReply } from './chilli.js';
 import { relayAction, relayReply } from './relay.js';
 import { welcomeReply } from './welcome.js';
 import { fullInternetReply, mobileReply, updateReply } from './options.js';
+import { followUpReply, hotspotLoginReply } from './hotspot.js';
 
 /** @typedef {import('./types.js').PortName} PortName */
 /** @typedef {import('./types.js').Reply} Reply */
@@ -41,6 +42,8 @@ export function routeOf(port, path, params) {
   }
   if (path === '/relay.php') return { name: `relay:${relayAction(params) ?? ''}`, handle: relayReply };
   if (path === '/welcome.html') return { name: 'welcome', handle: welcomeReply };
+  if (path === '/hotspotlogin') return { name: 'hotspotlogin', handle: hotspotLoginReply };
+  if (path === '/logon') return { name: 'followup', handle: followUpReply };
   return undefined;
 }
 
@@ -51,7 +54,7 @@ export function routeOf(port, path, params) {
  * @returns {name is string}
  */
 export function isRoutePattern(name) {
-  return typeof name === 'string' && /^(status|logoff|mobile|fullinternet|update|welcome|relay(:[A-Za-z0-9_]+)?|json|web)$/.test(name);
+  return typeof name === 'string' && /^(status|logoff|mobile|fullinternet|update|welcome|hotspotlogin|followup|relay(:[A-Za-z0-9_]+)?|json|web)$/.test(name);
 }
 
 /**

@@ -120,6 +120,7 @@ export async function startSim({ host = '127.0.0.1', jsonPort = 0, webPort = 0, 
   /** @param {import('node:http').Server} server */
   const portOf = (server) => /** @type {import('node:net').AddressInfo} */ (server.address()).port;
   world.jsonPort = portOf(jsonServer);
+  world.webPort = portOf(webServer);
   const ports = { json: world.jsonPort, web: portOf(webServer) };
 
   return {

@@ -86,7 +86,7 @@ export interface Fault {
 /** One request as the sim received it. */
 export interface LogEntry {
   port: PortName;
-  /** `status`, `logoff`, `relay:<action>`, `welcome`, or null for an unknown address. */
+  /** `status`, `logoff`, `relay:<action>`, `welcome`, `hotspotlogin`, `followup`, or null for an unknown address. */
   route: string | null;
   method: string;
   path: string;

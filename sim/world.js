@@ -1,6 +1,7 @@
 // Everything the simulated vessel knows: clock, sessions, accounts, back-end settings, faults, canned replies, request log.
 // @ts-check
 import { DEMO_ACCOUNTS } from './accounts.js';
+import { Portal } from './hotspot.js';
 import { RouteTable } from './routes.js';
 import { Sessions } from './sessions.js';
 
@@ -23,6 +24,8 @@ export class World {
     this.host = host;
     /** Set once the JSON port listens; the status reply's logout address names it. */
     this.jsonPort = 0;
+    /** Set once the web port listens; the login page's follow-up address names it. */
+    this.webPort = 0;
     this.nasid = 'nas01';
     this.clock = now;
     this.advanced = 0;
@@ -38,6 +41,7 @@ export class World {
     this.replies = new RouteTable();
     /** @type {LogEntry[]} */
     this.log = [];
+    this.portal = new Portal();
   }
 
   /** Whole seconds on the sim's clock. */
@@ -58,5 +62,6 @@ export class World {
     this.faults.clear();
     this.replies.clear();
     this.log.length = 0;
+    this.portal = new Portal();
   }
 }

@@ -27,6 +27,7 @@ import { APP_KEY, NAV_KEY } from './templates/appContext';
 import AppRoot from './templates/AppRoot.vue';
 import { syncAddressBar } from './addressBar';
 import { HOME } from './shell/registry';
+import { autoLoginHook } from './session/autologin';
 
 const gateway: GatewayAddress = {
   host: import.meta.env.VITE_GATEWAY_HOST || '127.0.0.1',
@@ -52,6 +53,7 @@ const platform: Platform = {
 // Made reactive before the App gets it, so every move the core makes reaches the views.
 const nav = reactive(new ScreenStack()) as ScreenStack;
 const app = new App(platform, gateway, nav);
+app.autoLogin = autoLoginHook(app);
 
 prepareDevice(platform.device).catch(() => undefined);
 // The first screen reads the store as it opens, so the store is read in before anything shows.

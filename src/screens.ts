@@ -3,6 +3,8 @@ import type { Component } from 'vue';
 import type { App } from './shell/app';
 import { deckmateCtrl } from './shell/home';
 import type { ScreenState } from './shell/registry';
+import { deckmateLoginCtrl } from './session/login';
+import { autologinCtrl } from './session/autologin';
 
 export interface ScreenController {
   setup(): void;
@@ -20,8 +22,8 @@ const titleOnly = () => import('./templates/TitleOnlyScreen.vue');
 export const SCREEN_BINDINGS: Record<ScreenState, ScreenBinding> = {
   'deckmateMenu.deckmate': { controller: deckmateCtrl, view: () => import('./templates/HomeScreen.vue') },
   'deckmateMenu.settings': { view: titleOnly },
-  'deckmateMenu.autologin': { view: titleOnly },
-  'deckmateMenu.deckmateLogin': { view: titleOnly },
+  'deckmateMenu.autologin': { controller: autologinCtrl, view: () => import('./templates/AutologinScreen.vue') },
+  'deckmateMenu.deckmateLogin': { controller: deckmateLoginCtrl, view: () => import('./templates/LoginScreen.vue') },
   'deckmateMenu.deckmateSign': { view: titleOnly },
   'deckmateMenu.deckmateLogs': { view: titleOnly },
   'deckmateMenu.deckmateTrans': { view: titleOnly },

@@ -55,6 +55,11 @@ export interface Device {
   hideKeyboardAccessoryBar(): Promise<void>;
   setDefaultStatusBarStyle(): Promise<void>;
   enableBackgroundMode(): Promise<void>;
+  /**
+   * Tells the listener each time the on-screen keyboard opens (true) or closes (false); returns the
+   * way to stop listening. Where there is no on-screen keyboard it never reports it open.
+   */
+  watchKeyboard(listener: (open: boolean) => void): () => void;
 }
 
 /** Lines for the developer that the user never sees. Never hand it a credential. */

@@ -23,10 +23,12 @@ export interface Platform {
   chilli?: ChilliController;
 }
 
-/** What Home hands to the automatic login: its status client, its remembered name and its flag. */
+/** What Home hands to the automatic login: its status client, its remembered name and password, and its flag. */
 export interface AutoLoginHost {
   client: StatusClient;
   myusername: unknown;
+  /** Unset at Home's entry; only the automatic login fills and uses it. */
+  mypassword: unknown;
   isLog: boolean;
 }
 

@@ -12,6 +12,7 @@ export class deckmateCtrl {
   inits: InterfaceInfo = {};
   usern: unknown = undefined;
   myusername: unknown = undefined;
+  mypassword: unknown = undefined;
   isOnline = false;
   isLog = false;
   client: StatusClient;
@@ -24,6 +25,7 @@ export class deckmateCtrl {
     this.inits = {};
     this.usern = undefined;
     this.myusername = undefined;
+    this.mypassword = undefined;
     this.isOnline = false;
     this.isLog = false;
     this.app.theMB = false;

@@ -42,8 +42,11 @@ describe('logging out from the tab bar', () => {
     expect(screen.isLog).toBe(flagKept);
     expect(t.levels).toEqual([0]);
     expect(shownState()).toBe(LOGIN);
+    // Login's set-up stops a poll at once; this one stands for a poll started since.
+    t.app.theintervalId = setInterval(tick, 100);
+    await vi.advanceTimersByTimeAsync(199);
     expect(t.app.theintervalId).toBeDefined();
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(1);
     expect(t.app.theintervalId).toBeUndefined();
     const ticks = tick.mock.calls.length;
     await vi.advanceTimersByTimeAsync(1000);
@@ -67,7 +70,8 @@ describe('logging out from the tab bar', () => {
     expect(t.dialogs.questions).toHaveLength(0);
     expect(shownState()).toBe(LOGIN);
     expect(t.nav.current?.key).not.toBe(before);
-    expect(t.http.requests).toHaveLength(0);
+    // Only the new Login's own probe goes out: the action itself sends nothing.
+    expect(t.http.requests.map((r) => r.url)).toEqual([expect.stringContaining('action=currentinterface')]);
   });
 
   it('variant C asks even when logged out', () => {

@@ -127,6 +127,8 @@ describe("the menu's Logout", () => {
     expect(menu.level).toBe(0);
     expect(t.levels.at(-1)).toBe(0);
     expect(t.nav.current?.state).toBe(LOGIN);
+    // Login's set-up stops a poll at once too; this one stands for a poll started after it.
+    t.app.theintervalId = setInterval(() => undefined, 15000);
     await vi.advanceTimersByTimeAsync(199);
     expect(t.app.theintervalId).toBeDefined();
     await vi.advanceTimersByTimeAsync(1);

@@ -11,6 +11,7 @@ import { FakeChilli } from '../platform/fakes/chilli';
 import type { SettingsKey } from '../shell/settingsStore';
 import type { GatewayAddress } from '../gateway/address';
 import type { RoleLevel } from '../shell/roles';
+import { autoLoginHook } from '../session/autologin';
 
 export const TEST_GATEWAY: GatewayAddress = { host: '127.0.0.1', jsonPort: 3990, webPort: 80 };
 
@@ -64,6 +65,7 @@ export function makeTestApp() {
   const chilli = new FakeChilli();
   const nav = new LiveScreens();
   const app = new App({ http, dialogs, browser, device, log, plainStore, secretStore, notifications, chilli }, TEST_GATEWAY, nav);
+  app.autoLogin = autoLoginHook(app);
   nav.app = app;
   const levels: RoleLevel[] = [];
   app.userType.listen((level) => levels.push(level));

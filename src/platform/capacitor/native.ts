@@ -37,4 +37,16 @@ export class CapacitorDevice implements Device {
   enableBackgroundMode(): Promise<void> {
     return Promise.reject(new Error('background mode is not available'));
   }
+
+  // "Will" rather than "did": the button is gone before the keyboard covers the screen.
+  watchKeyboard(listener: (open: boolean) => void): () => void {
+    if (!Capacitor.isPluginAvailable('Keyboard')) return () => undefined;
+    const handles = [
+      Keyboard.addListener('keyboardWillShow', () => listener(true)),
+      Keyboard.addListener('keyboardWillHide', () => listener(false)),
+    ];
+    return () => {
+      for (const handle of handles) handle.then((h) => h.remove()).catch(() => undefined);
+    };
+  }
 }

@@ -41,6 +41,18 @@ export class FakeDevice implements Device {
     return this.step('enableBackgroundMode');
   }
 
+  private readonly keyboardListeners = new Set<(open: boolean) => void>();
+
+  watchKeyboard(listener: (open: boolean) => void): () => void {
+    this.keyboardListeners.add(listener);
+    return () => this.keyboardListeners.delete(listener);
+  }
+
+  /** Opens or closes the on-screen keyboard, as the user's tap on a field would. */
+  setKeyboard(open: boolean): void {
+    for (const listener of this.keyboardListeners) listener(open);
+  }
+
   private step(step: DeviceStep): Promise<void> {
     if (this.missing.has(step)) return Promise.reject(new Error(`${step} not available`));
     this.done.push(step);

@@ -19,4 +19,9 @@ export class BrowserDevice implements Device {
   enableBackgroundMode(): Promise<void> {
     return missing('background mode');
   }
+
+  // A desktop browser has no on-screen keyboard to report.
+  watchKeyboard(): () => void {
+    return () => undefined;
+  }
 }

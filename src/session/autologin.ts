@@ -1,0 +1,61 @@
+// The automatic login that Home starts with the stored credentials, and the short Autologin screen it passes.
+import { portalLogin } from '../gateway/portalLogin';
+import type { App, AutoLoginHook, AutoLoginHost } from '../shell/app';
+import { runGuarded } from '../shell/guarded';
+import { AUTOLOGIN, DASHBOARD } from '../shell/registry';
+import { loggedInLevel } from '../shell/roles';
+import { isYes } from '../shell/settingsStore';
+import { portalLinkOf } from './login';
+
+export const AUTOLOGIN_OVERLAY = { text: 'Auto Login enabled', durationMs: 1000 };
+
+export const REFUSED_ALERT = { title: 'Credentials not Valid', text: 'Please retry' };
+
+// Home's names come from the gateway's JSON and may be of any type; an unset one goes out empty.
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Runs on Home, at the point where its set-up found the phone logged out; only when it is turned on. */
+export function startAutoLogin(app: App, home: AutoLoginHost): void {
+  if (!isYes(app.settings.get('autolog'))) return;
+  const name = app.settings.get('name');
+  if (name !== undefined) home.myusername = name;
+  const password = app.settings.get('password');
+  if (password !== undefined) home.mypassword = password;
+  portalLogin(portalLinkOf(app, home.client), asText(home.myusername), asText(home.mypassword), {
+    firstStatus: () => undefined,
+    outcome: (outcome) => {
+      if (outcome.kind === 'REFUSED') {
+        app.dialogs.alert(REFUSED_ALERT).catch(() => undefined);
+        return;
+      }
+      if (outcome.kind !== 'AUTHENTICATED') return;
+      // After a failed follow-up Home's flag stays down and the move keeps the back history.
+      runGuarded([
+        () => {
+          if (!outcome.followUpFailed) home.isLog = true;
+        },
+        () => app.announce(loggedInLevel(home.myusername)),
+        () => (outcome.followUpFailed ? app.nav.forward(AUTOLOGIN) : app.nav.root(AUTOLOGIN)),
+      ]);
+    },
+  });
+}
+
+/** The hook the composition root hands to Home through the App. */
+export function autoLoginHook(app: App): AutoLoginHook {
+  return (home) => startAutoLogin(app, home);
+}
+
+/** The Autologin screen: the "Auto Login enabled" overlay, and straight on to the Dashboard under it. */
+export class autologinCtrl {
+  constructor(readonly app: App) {}
+
+  setup(): void {
+    runGuarded([
+      () => void this.app.dialogs.overlay(AUTOLOGIN_OVERLAY.text, AUTOLOGIN_OVERLAY.durationMs).catch(() => undefined),
+      () => this.app.nav.root(DASHBOARD),
+    ]);
+  }
+}

@@ -1,0 +1,138 @@
+// The Login screen: logs in at the gateway by hand, offers to store new credentials, raises the first-run notice.
+import { portalLogin, type LoginOutcome, type PortalLink } from '../gateway/portalLogin';
+import { isLoggedIn, type StatusClient } from '../gateway/status';
+import type { App } from '../shell/app';
+import { runGuarded } from '../shell/guarded';
+import { DASHBOARD } from '../shell/registry';
+import { loggedInLevel } from '../shell/roles';
+import { isYes } from '../shell/settingsStore';
+import { browsetheweb, buycredits, loginout, opendash } from '../shell/sharedActions';
+import { clearStatus, showStatus, STATUS_CLEARED, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
+
+/** Between a tap on "Log in" and its work. */
+export const LOGIN_DELAY_MS = 400;
+
+export const FIRST_RUN_NOTICE = { id: 9999, title: 'Notifications Enabled by User', text: 'Deckmate Notifications', badge: 0 };
+
+export const SAVE_QUESTION = { title: 'New Credentials detected', text: 'Would you like to save the credentials?' };
+
+/** The portal login's needs, from the App and the screen's own status client. */
+export function portalLinkOf(app: App, client: StatusClient): PortalLink {
+  return { http: app.platform.http, dialogs: app.dialogs, gateway: app.gateway, client };
+}
+
+export class deckmateLoginCtrl {
+  data = { username: '', password: '' };
+  isLog = false;
+  isOnline = false;
+  thestat = '';
+  aColor: StatusColor = STATUS_CLEARED;
+  client: StatusClient;
+
+  constructor(readonly app: App) {
+    this.client = app.newStatusClient();
+  }
+
+  setup(): void {
+    const settings = this.app.settings;
+    this.data = { username: settings.get('name') ?? '', password: settings.get('password') ?? '' };
+    this.isLog = false;
+    this.isOnline = false;
+    clearStatus(this);
+    this.app.theMB = false;
+    this.app.theSlide = 0;
+    this.app.stopPoll();
+    this.client = this.app.newStatusClient();
+    this.firstRunNotice();
+    this.app.inits.getDataSilent().then(() => {
+      this.isOnline = true;
+      this.client.status((status) => {
+        if (!status) return;
+        if (isLoggedIn(status)) {
+          this.isLog = true;
+          // The stored name decides, not the session's: no stored name reads as an account user.
+          runGuarded([() => this.app.announce(loggedInLevel(this.app.settings.get('name'))), () => this.app.nav.root(DASHBOARD)]);
+        } else {
+          this.app.announce(0);
+          this.isLog = false;
+        }
+      });
+    });
+  }
+
+  /** "Log in": 400 ms after the tap, checks the two fields and runs the portal login with them. */
+  login(): void {
+    setTimeout(() => {
+      clearStatus(this);
+      if (!this.data.username) {
+        showStatus(this, 'PLEASE ENTER USERNAME OR PIN', STATUS_WARNING);
+        return;
+      }
+      if (!this.data.password) {
+        showStatus(this, 'PLEASE ENTER YOUR PASSWORD', STATUS_WARNING);
+        return;
+      }
+      const sent = { username: this.data.username, password: this.data.password };
+      portalLogin(portalLinkOf(this.app, this.client), sent.username, sent.password, {
+        firstStatus: (hadRecord) => {
+          this.isOnline = hadRecord;
+        },
+        outcome: (outcome) => this.loginDone(outcome, sent),
+      });
+    }, LOGIN_DELAY_MS);
+  }
+
+  loginout(): void {
+    loginout(this.app, this, 'B');
+  }
+
+  browsetheweb(): void {
+    browsetheweb(this.app, this);
+  }
+
+  buycredits(): void {
+    buycredits(this.app, this);
+  }
+
+  opendash(): void {
+    opendash(this.app);
+  }
+
+  private loginDone(outcome: LoginOutcome, sent: { username: string; password: string }): void {
+    if (outcome.kind === 'REFUSED') {
+      // The gateway's text is the title: the dialogs render it as text, never as markup.
+      this.app.dialogs.alert({ title: outcome.message, text: 'Please retry' }).catch(() => undefined);
+      return;
+    }
+    if (outcome.kind !== 'AUTHENTICATED') return;
+    runGuarded([
+      () => this.app.announce(loggedInLevel(this.data.username)),
+      () => this.offerToSave(sent),
+      // After a failed follow-up the Dashboard keeps a way back to a fresh Login.
+      () => (outcome.followUpFailed ? this.app.nav.forward(DASHBOARD) : this.app.nav.root(DASHBOARD)),
+    ]);
+  }
+
+  private offerToSave(sent: { username: string; password: string }): void {
+    if (this.data.username === this.app.settings.get('name') || !this.data.password) return;
+    // Not awaited: the Dashboard opens under the question. What is stored is what just logged in.
+    this.app.dialogs.confirm(SAVE_QUESTION).then(
+      (yes) => {
+        if (!yes) return;
+        this.app.settings.set('name', sent.username).catch(() => undefined);
+        this.app.settings.set('password', sent.password).catch(() => undefined);
+      },
+      () => undefined,
+    );
+  }
+
+  private firstRunNotice(): void {
+    const settings = this.app.settings;
+    if (isYes(settings.get('warnenotify'))) return;
+    const notifications = this.app.platform.notifications;
+    if (notifications.available) {
+      runGuarded([() => void notifications.schedule({ ...FIRST_RUN_NOTICE, at: new Date(), sound: true }).catch(() => undefined)]);
+    }
+    settings.set('warnenotify', 'true').catch(() => undefined);
+  }
+}
