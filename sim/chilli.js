@@ -1,6 +1,7 @@
 // The gateway's JSON interface: status and logoff replies, written out as the gateway writes them.
 // @ts-check
 import { idleTime, sessionTime } from './sessions.js';
+import { withUsage } from './usage.js';
 
 /** @typedef {import('./types.js').Session} Session */
 /** @typedef {import('./types.js').Reply} Reply */
@@ -54,9 +55,10 @@ function sessionMember(session) {
 /**
  * @param {Session} session
  * @param {{ sessionTime: number, idleTime: number }} times
+ * @param {import('./world.js').World} world
  */
-function accounting(session, times) {
-  return object([
+function accounting(session, times, world) {
+  return object(withUsage(world, session, [
     ['sessionTime', json(times.sessionTime)],
     ['idleTime', json(times.idleTime)],
     ['inputOctets', json(session.inputOctets)],
@@ -67,7 +69,7 @@ function accounting(session, times) {
     // The vessel's gateway adds the session's two options to a plain CoovaChilli's counters.
     ['Mobile', json(session.mobile)],
     ['FullInternet', json(session.fullInternet)],
-  ]);
+  ]));
 }
 
 /**
@@ -81,7 +83,7 @@ export function statusText(session, world) {
   const members = [['version', '"1.0"'], ['clientState', json(session.clientState)], ['nasid', pasted(world.nasid)]];
   if (session.active) {
     const times = { sessionTime: sessionTime(session, now), idleTime: idleTime(session, now) };
-    members.push(['redir', redir(session, world)], ['session', sessionMember(session)], ['accounting', accounting(session, times)]);
+    members.push(['redir', redir(session, world)], ['session', sessionMember(session)], ['accounting', accounting(session, times, world)]);
   } else {
     members.push(['challenge', pasted(session.challenge)], ['location', object([['name', '""']])], ['redir', redir(session, world)]);
   }
@@ -97,7 +99,7 @@ export function statusText(session, world) {
 function logoffText(session, world) {
   /** @type {[string, string][]} */
   const members = [['version', '"1.0"'], ['clientState', json(session.clientState)], ['nasid', pasted(world.nasid)], ['challenge', pasted(session.challenge)]];
-  if (session.userName !== undefined) members.push(['session', sessionMember(session)], ['accounting', accounting(session, { sessionTime: 0, idleTime: 0 })]);
+  if (session.userName !== undefined) members.push(['session', sessionMember(session)], ['accounting', accounting(session, { sessionTime: 0, idleTime: 0 }, world)]);
   return object(members);
 }
 

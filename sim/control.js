@@ -6,6 +6,7 @@ import { portalControl } from './hotspot.js';
 import { jsonReply } from './http.js';
 import { isRoutePattern } from './routes.js';
 import { idleTime, sessionTime } from './sessions.js';
+import { USAGE_ROUTES } from './usage.js';
 
 /** @typedef {import('./world.js').World} World */
 /** @typedef {import('./types.js').Reply} Reply */
@@ -60,6 +61,8 @@ function limitsFor(world, user, fields) {
 
 /** @type {Record<string, ControlHandler>} */
 const ROUTES = {
+  ...USAGE_ROUTES,
+
   'POST /_sim/reset': (world) => {
     world.reset();
     return ok();

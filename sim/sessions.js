@@ -27,6 +27,10 @@ export class Sessions {
     /** @type {Map<string, Session>} */
     this.byClient = new Map();
     this.issued = 0;
+    /** Brings a session up to the clock at every lookup (usage.js: traffic, idle limit, restriction). */
+    this.onLookup = (/** @type {Session} */ _session) => {};
+    /** Hears every session that ends, just before it ends. */
+    this.onEnd = (/** @type {Session} */ _session) => {};
   }
 
   /** @param {number} startTime */
@@ -61,6 +65,7 @@ export class Sessions {
       };
       this.byClient.set(ip, session);
     }
+    this.onLookup(session);
     return session;
   }
 
@@ -93,6 +98,7 @@ export class Sessions {
    * @param {Session} session
    */
   logoff(session) {
+    this.onEnd(session);
     Object.assign(session, { active: false, clientState: 0, challenge: newChallenge(), ...zeroCounters(), ...startOptions() });
   }
 

@@ -1,6 +1,7 @@
 // Helpers for tests that drive the simulated gateway over real HTTP.
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { USAGE_MEMBERS } from './usage.js';
 import type { Sim } from './server.js';
 
 /** Posts one control request and returns its JSON reply; a refusal fails the test. */
@@ -17,7 +18,7 @@ export function fixtureJson(name: string): unknown {
 }
 
 /** Members the vessel's gateway adds to a plain CoovaChilli's `accounting`; the recorded replies lack them. */
-export const VESSEL_ACCOUNTING = new Set(['Mobile', 'FullInternet']);
+export const VESSEL_ACCOUNTING = new Set(['Mobile', 'FullInternet', ...USAGE_MEMBERS]);
 
 /**
  * Member names all the way down, in their order: what two replies must share to have one shape.

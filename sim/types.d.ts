@@ -12,6 +12,24 @@ export interface Account {
   idleTimeout: number;
   /** The session's time restriction in seconds; 0 for none. */
   sessionTimeout: number;
+  /** What the back-end counts for the account; a user without it gets no usage members. */
+  usage?: Usage;
+}
+
+/** An account's volumes in bytes, its price and the time counted against its restriction. */
+export interface Usage {
+  freeAllowance: number;
+  purchased: number;
+  usedFree: number;
+  usedPurchased: number;
+  /** No total volume (no `MaxTotalOctets`): the app shows Unlimited. */
+  unlimited: boolean;
+  /** Dollars for one MiB. */
+  dollarsPerMByte: number;
+  /** `PerCreditTotalOctets`, sent as it stands. */
+  gain: unknown;
+  /** Seconds of earlier sessions counted against the time restriction (`totaltime`). */
+  totalTime: number;
 }
 
 /**

@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS } from './accounts.js';
 import { Portal } from './hotspot.js';
 import { RouteTable } from './routes.js';
 import { Sessions } from './sessions.js';
+import { creditSession, settleSession } from './usage.js';
 
 /** @typedef {import('./types.js').Account} Account */
 /** @typedef {import('./types.js').Settings} Settings */
@@ -31,6 +32,10 @@ export class World {
     this.advanced = 0;
     this.startAccounts = accounts;
     this.sessions = new Sessions(() => this.now());
+    this.sessions.onLookup = (session) => settleSession(this, session);
+    this.sessions.onEnd = (session) => creditSession(this, session);
+    /** @type {number | undefined} the clock's reading while frozen; only `advance` moves it then */
+    this.frozenAt = undefined;
     /** @type {Account[]} */
     this.accounts = structuredClone([...accounts]);
     /** @type {Settings} */
@@ -46,7 +51,20 @@ export class World {
 
   /** Whole seconds on the sim's clock. */
   now() {
-    return Math.floor(this.clock()) + this.advanced;
+    return (this.frozenAt ?? Math.floor(this.clock())) + this.advanced;
+  }
+
+  /**
+   * Stops the clock where it is, or lets it run on from there.
+   * @param {boolean} frozen
+   */
+  freeze(frozen) {
+    const running = Math.floor(this.clock());
+    if (frozen && this.frozenAt === undefined) this.frozenAt = running;
+    if (!frozen && this.frozenAt !== undefined) {
+      this.advanced += this.frozenAt - running;
+      this.frozenAt = undefined;
+    }
   }
 
   /** @param {number} seconds */
@@ -56,6 +74,7 @@ export class World {
 
   /** Back to the start: no sessions, the demo accounts, default settings, no faults, replies or log. The clock keeps running. */
   reset() {
+    this.freeze(false);
     this.sessions.clear();
     this.accounts = structuredClone([...this.startAccounts]);
     this.settings = startSettings();

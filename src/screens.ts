@@ -3,6 +3,7 @@ import type { Component } from 'vue';
 import type { App } from './shell/app';
 import { deckmateCtrl } from './shell/home';
 import type { ScreenState } from './shell/registry';
+import { deckmateDashboardCtrl } from './session/dashboard';
 import { deckmateLoginCtrl } from './session/login';
 import { autologinCtrl } from './session/autologin';
 
@@ -28,7 +29,7 @@ export const SCREEN_BINDINGS: Record<ScreenState, ScreenBinding> = {
   'deckmateMenu.deckmateLogs': { view: titleOnly },
   'deckmateMenu.deckmateTrans': { view: titleOnly },
   'deckmateMenu.deckmateCalls': { view: titleOnly },
-  'deckmateMenu.deckmateDashboard': { view: titleOnly },
+  'deckmateMenu.deckmateDashboard': { controller: deckmateDashboardCtrl, view: () => import('./templates/DashboardScreen.vue') },
   'deckmateMenu.deckmateChangePassword': { view: titleOnly },
   'deckmateMenu.deckmateBuyCredits': { view: titleOnly },
   'deckmateMenu.deckmateChangePIN': { view: titleOnly },

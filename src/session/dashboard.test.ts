@@ -1,0 +1,459 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { INTERFACE, LOGGED_OUT, makeTestApp, type TestApp } from '../testing/harness';
+import { DASHBOARD, HOME } from '../shell/registry';
+import type { deckmateCtrl } from '../shell/home';
+import type { deckmateDashboardCtrl } from './dashboard';
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const MiB = 1048576;
+
+let t: TestApp;
+let dash: deckmateDashboardCtrl;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  t = makeTestApp();
+});
+afterEach(() => vi.useRealTimers());
+
+function enter() {
+  t.nav.root(DASHBOARD);
+  dash = t.nav.shown<deckmateDashboardCtrl>();
+  return dash;
+}
+
+/** A logged-in status with the session and accounting members given. */
+function status(session: Record<string, unknown> = {}, accounting: Record<string, unknown> = {}) {
+  return { clientState: 1, session: { userName: 'sailor', idleTimeout: 300, ...session }, accounting: { idleTime: 0, sessionTime: 0, ...accounting } };
+}
+
+const ACCOUNT = {
+  MaxTotalOctets: 300 * MiB,
+  UsedTotalOctets: 50 * MiB,
+  freeallowamount: 100 * MiB,
+  f_total_sum_octets: 40 * MiB,
+  purchasedamount: 200 * MiB,
+  p_total_sum_octets: 10 * MiB,
+  PerCreditTotalOctets: '100 MB',
+  dollarspermbyte: 0.05,
+};
+
+/** Answers the probe and then the status query of the oldest refresh still waiting. */
+async function answerRefresh(record: unknown) {
+  t.http.pending('currentinterface').reply(200, INTERFACE);
+  await flush();
+  t.http.pending('/json/status').reply(200, record);
+  await flush();
+}
+
+/** Enters and lets the first refresh bring this record. */
+async function enterWith(record: unknown) {
+  enter();
+  await vi.advanceTimersByTimeAsync(200);
+  await answerRefresh(record);
+  return dash;
+}
+
+function probes() {
+  return t.http.sent('currentinterface').length;
+}
+
+describe('the Dashboard figures', () => {
+  it('shows an account in binary units on three pages with the MB / $ buttons', async () => {
+    await enterWith(status({}, ACCOUNT));
+    expect(dash.inits).toMatchObject({
+      usern: 'sailor',
+      calc: '100 MB',
+      dollars: 0.05,
+      isC: false,
+      isClick: false,
+      total: '300.0 MiB',
+      total_p: 300 * MiB,
+      totalused: '50.0 MiB',
+      allow: '100.0 MiB',
+      allowused: '40.0 MiB',
+      purch: '200.0 MiB',
+      purchused: '10.0 MiB',
+    });
+    expect([dash.mim.data, dash.mim.data2, dash.mim.data3]).toEqual([
+      [50 * MiB, 250 * MiB],
+      [40 * MiB, 60 * MiB],
+      [10 * MiB, 190 * MiB],
+    ]);
+    expect(dash.layout).toBe('pages');
+    expect(dash.showUnits).toBe(true);
+  });
+
+  it('starts with 0 everywhere, no chart data and the three pages', () => {
+    enter();
+    expect([dash.inits.total, dash.inits.purchused, dash.inits.calc, dash.inits.dollars]).toEqual(['0', '0', '-', -1]);
+    expect(dash.mim.data).toBeUndefined();
+    expect(dash.layout).toBe('pages');
+  });
+
+  it('shows money in money mode, the mode kept from an earlier visit', async () => {
+    t.app.theMB = true;
+    await enterWith(status({}, { ...ACCOUNT, MaxTotalOctets: 524288, UsedTotalOctets: 0, dollarspermbyte: 0.25 }));
+    expect(dash.inits.isClick).toBe(true);
+    expect([dash.inits.total, dash.inits.total_p]).toEqual(['0.13 $', 0.13]);
+    expect([dash.inits.allow, dash.inits.allowused]).toEqual(['25.00 $', '10.00 $']);
+    expect(dash.mim.data2).toEqual([10, 15]);
+  });
+
+  it.each([
+    ['a user name that reads as a number', { userName: 1234 }, ACCOUNT, false, 'pin'],
+    ['a PIN user without a total', { userName: '4711' }, { ...ACCOUNT, MaxTotalOctets: undefined }, false, 'pin'],
+    ['an account without a total', {}, { ...ACCOUNT, MaxTotalOctets: undefined }, false, 'unlimited'],
+    ['an account whose total is no number', {}, { ...ACCOUNT, MaxTotalOctets: 'lots' }, false, 'unlimited'],
+    ['money mode without a price', {}, { ...ACCOUNT, dollarspermbyte: undefined }, true, 'unlimited'],
+    ['money mode with a price', {}, ACCOUNT, true, 'pages'],
+    ['MB mode without a price', {}, { ...ACCOUNT, dollarspermbyte: undefined }, false, 'pages'],
+  ])('chooses the layout for %s', async (_case, session, accounting, money, layout) => {
+    t.app.theMB = money;
+    await enterWith(status(session, accounting));
+    expect(dash.layout).toBe(layout);
+    expect(dash.showUnits).toBe(layout === 'pages');
+  });
+
+  it('writes missing or odd counters as not-a-number, and keeps a PIN total as NaN KiB', async () => {
+    await enterWith(status({ userName: '4711' }, { UsedTotalOctets: 'abc', freeallowamount: null, purchasedamount: '  12.7kB' }));
+    expect([dash.inits.total, dash.inits.totalused, dash.inits.allow, dash.inits.purch]).toEqual(['NaN KiB', 'NaN KiB', 'NaN KiB', '12 B']);
+    expect(dash.mim.data).toEqual([NaN, NaN]);
+    expect(dash.inits.calc).toBeUndefined();
+  });
+
+  it('hands a used figure above its figure to the chart as a negative remainder', async () => {
+    await enterWith(status({}, { ...ACCOUNT, freeallowamount: 1024, f_total_sum_octets: 4096 }));
+    expect(dash.mim.data2).toEqual([4096, -3072]);
+  });
+
+  it('keeps untrusted texts as they came, for the view to show as text', async () => {
+    const name = '<img src=x onerror=alert(1)>';
+    await enterWith(status({ userName: name }, { ...ACCOUNT, PerCreditTotalOctets: '<b>1 GB</b>' }));
+    expect([dash.inits.usern, dash.inits.calc]).toEqual([name, '<b>1 GB</b>']);
+  });
+
+  it('leaves every figure as it was for a status without session or accounting', async () => {
+    await enterWith(status({}, ACCOUNT));
+    const before = structuredClone({ inits: dash.inits, mim: dash.mim, time: dash.time, finalTime: dash.finalTime });
+    dash.refreshAll();
+    await answerRefresh({ clientState: 1, accounting: ACCOUNT });
+    dash.refreshAll();
+    await answerRefresh({ clientState: 1, session: { userName: 'x', idleTimeout: 600 } });
+    expect({ inits: dash.inits, mim: dash.mim, time: dash.time, finalTime: dash.finalTime }).toEqual(before);
+    // Without accounting the idle timeout is taken, and nothing after it.
+    expect(dash.basetime).toBe(600);
+    expect(dash.isLog).toBe(true);
+  });
+
+  it('switches units at once and refreshes 200 ms later; the next reply reads in the new mode', async () => {
+    await enterWith(status({}, ACCOUNT));
+    const before = probes();
+    dash.calc(true);
+    expect([dash.inits.isClick, t.app.theMB]).toEqual([true, true]);
+    expect(dash.inits.total).toBe('300.0 MiB');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(probes()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(probes()).toBe(before + 1);
+    await answerRefresh(status({}, ACCOUNT));
+    expect(dash.inits.total).toBe('15.00 $');
+    // A tap on the filled button refreshes too.
+    dash.calc(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(probes()).toBe(before + 2);
+  });
+
+  it('formats the reply that comes after a tap in the new mode, whichever refresh asked for it', async () => {
+    await enterWith(status({}, ACCOUNT));
+    dash.refreshAll();
+    t.http.pending('currentinterface').reply(200, INTERFACE);
+    await flush();
+    dash.calc(true);
+    t.http.pending('/json/status').reply(200, status({}, ACCOUNT));
+    await flush();
+    expect(dash.inits.total).toBe('15.00 $');
+  });
+});
+
+describe('the mode and page restore', () => {
+  it('puts the pages on the last page 200 ms after each refresh starts, and ignores a missing or failing view', async () => {
+    t.app.theSlide = 2;
+    enter();
+    const pager = { slideTo: vi.fn(), update: vi.fn() };
+    await vi.advanceTimersByTimeAsync(200);
+    expect(() => dash.restoreView()).not.toThrow();
+    dash.pager = pager;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(pager.slideTo).toHaveBeenCalledWith(2);
+    expect(pager.update).toHaveBeenCalledTimes(1);
+    dash.pager = { slideTo: () => { throw new Error('gone'); }, update: vi.fn() };
+    expect(() => dash.doRefresh()).not.toThrow();
+    await vi.advanceTimersByTimeAsync(200);
+  });
+
+  it('stores every page change, and the mode follows the app', () => {
+    enter();
+    dash.storemove(1);
+    expect(t.app.theSlide).toBe(1);
+    t.app.theMB = true;
+    dash.restoreView();
+    expect(dash.inits.isClick).toBe(true);
+  });
+});
+
+describe('the countdowns', () => {
+  it('starts at 05:00 with no restriction and no gauge drawn', () => {
+    enter();
+    expect([dash.finalTime, dash.finalTime2, dash.isLog, dash.hasRestriction, dash.idleGauge]).toEqual(['05:00', '05:00', true, false, undefined]);
+  });
+
+  it.each([
+    ['nothing idle', { idleTimeout: 300 }, { idleTime: 0 }, undefined, 300, '05:00', { max: 5, value: 5 }, 'ct-chart'],
+    ['30 s left of 300 (10 % by default)', { idleTimeout: 300 }, { idleTime: 270 }, undefined, 30, '00:30', { max: 5, value: 0.5 }, 'ct-chartwarn'],
+    ['31 s left of 300', { idleTimeout: 300 }, { idleTime: 269 }, undefined, 31, '00:31', { max: 5, value: 31 / 60 }, 'ct-chart'],
+    ['a stored trigger of 25 %', { idleTimeout: 300 }, { idleTime: 225 }, '25', 75, '01:15', { max: 5, value: 1.25 }, 'ct-chartwarn'],
+    ['a stored trigger of 0, read as 10 %', { idleTimeout: 300 }, { idleTime: 200 }, '0', 100, '01:40', { max: 5, value: 100 / 60 }, 'ct-chart'],
+    ['two hours', { idleTimeout: 7200 }, { idleTime: 0 }, undefined, 7200, '120:00', { max: 120, value: 120 }, 'ct-chart'],
+    ['texts', { idleTimeout: ' 300s' }, { idleTime: '60.9' }, undefined, 240, '04:00', { max: 5, value: 4 }, 'ct-chart'],
+    ['no idle timeout', { idleTimeout: undefined }, { idleTime: 0 }, undefined, NaN, 'NaN:aN', { max: NaN, value: NaN }, 'ct-chartwarn'],
+  ])('idle countdown with %s', async (_case, session, accounting, percnotify, time, text, gauge, style) => {
+    if (percnotify) await t.seed({ percnotify });
+    await enterWith(status(session, accounting));
+    expect([dash.time, dash.finalTime, dash.idleGauge, dash.myDyn1]).toEqual([time, text, gauge, style]);
+  });
+
+  it('shows a time restriction with its text, gauge and avail', async () => {
+    await enterWith(status({ sessionTimeout: 3600 }, { totaltime: 1000, sessionTime: 500 }));
+    expect(dash.hasRestriction).toBe(true);
+    expect([dash.finalTime2, dash.times.avail, dash.restrictionGauge, dash.myDyn2]).toEqual(['35:00', 2100, { max: 60, value: 35 }, 'ct-chart']);
+    expect(dash.times).toMatchObject({ sessiontimeout: 3600, totaltime: 1000, sessiontime: 500 });
+  });
+
+  it.each([
+    ['0', 0],
+    ['missing', undefined],
+    ['a text that is no number', 'none'],
+  ])('shows no restriction for a sessionTimeout %s, keeping avail', async (_case, sessionTimeout) => {
+    await enterWith(status({ sessionTimeout: 600 }, { totaltime: 0, sessionTime: 540 }));
+    expect(dash.finalTime2).toBe('01:00');
+    dash.refreshAll();
+    await answerRefresh(status({ sessionTimeout }, { totaltime: 0, sessionTime: 580 }));
+    expect([dash.finalTime2, dash.times.avail, dash.hasRestriction]).toEqual([-1, 60, false]);
+  });
+});
+
+describe('the refresh', () => {
+  it('asks nothing more when the probe fails, and the next refresh takes the offline outcome', async () => {
+    await enterWith(status({}, ACCOUNT));
+    dash.refreshAll();
+    t.http.pending('currentinterface').fail();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.http.sent('/json/status')).toHaveLength(1);
+    expect(t.nav.current?.state).toBe(DASHBOARD);
+    expect(t.dialogs.alerts).toEqual([]);
+    dash.refreshAll();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.nav.current?.state).toBe(HOME);
+    expect(t.levels).toEqual([-1]);
+  });
+
+  it('leads to Home about 400 ms after entry while the last probe failed, whatever the new probe brings', async () => {
+    t.app.inits.isON = false;
+    t.app.theintervalId = setInterval(() => undefined, 15000);
+    enter();
+    await vi.advanceTimersByTimeAsync(200);
+    await answerRefresh(status({}, ACCOUNT));
+    expect(t.nav.current?.state).toBe(DASHBOARD);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(t.nav.current?.state).toBe(DASHBOARD);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.nav.current?.state).toBe(HOME);
+    expect([dash.isLog, dash.time]).toEqual([false, 0]);
+    expect(t.levels).toEqual([-1]);
+  });
+
+  it.each([
+    ['code 2', { clientState: 2 }],
+    ['the text "1"', { clientState: '1', session: { userName: 'x' } }],
+    ['no code', {}],
+  ])('leads to Home 200 ms after a status with %s, announcing 0', async (_case, record) => {
+    await enterWith(record);
+    expect(t.nav.current?.state).toBe(DASHBOARD);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.nav.current?.state).toBe(HOME);
+    expect(dash.isLog).toBe(false);
+    expect(t.levels[0]).toBe(0);
+  });
+
+  it.each([
+    ['a failure status', 500, 'oops'],
+    ['a page that is not JSON', 200, '<html>'],
+  ])('changes nothing when the status brings %s', async (_case, code, body) => {
+    await enterWith(status({}, { ...ACCOUNT, idleTime: 100 }));
+    dash.refreshAll();
+    t.http.pending('currentinterface').reply(200, INTERFACE);
+    await flush();
+    t.http.pending('/json/status').reply(code, body);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([dash.time, dash.inits.total, t.nav.current?.state]).toEqual([200, '300.0 MiB', DASHBOARD]);
+  });
+
+  it('lets refreshes overlap; each reply applies in the order the replies come', async () => {
+    await enterWith(status({}, ACCOUNT));
+    dash.refreshAll();
+    dash.refreshAll();
+    const [first, second] = t.http.sent('currentinterface').slice(-2);
+    second?.reply(200, INTERFACE);
+    first?.reply(200, INTERFACE);
+    await flush();
+    const [statusA, statusB] = t.http.sent('/json/status').slice(-2);
+    statusB?.reply(200, status({}, { ...ACCOUNT, idleTime: 10 }));
+    await flush();
+    expect(dash.time).toBe(290);
+    statusA?.reply(200, status({}, { ...ACCOUNT, idleTime: 20 }));
+    await flush();
+    expect([dash.time, dash.finalTime]).toEqual([280, '04:40']);
+  });
+
+  it('pull-to-refresh ends its indicator at once and runs no notice check', async () => {
+    await t.seed({ enablenotify: 'true', typenotify: '0', percnotify: '50' });
+    await enterWith(status({}, { idleTime: 290 }));
+    const end = vi.fn();
+    const before = probes();
+    dash.doRefresh(end);
+    expect(end).toHaveBeenCalledTimes(1);
+    expect(probes()).toBe(before + 1);
+    await flush();
+    expect(t.notifications.scheduled).toEqual([]);
+  });
+});
+
+describe('the dashboard poll', () => {
+  it('at set-up schedules the first refresh, stops the running poll, then starts its own', () => {
+    const order: string[] = [];
+    const realSetTimeout = globalThis.setTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      order.push(`timeout ${ms}`);
+      return realSetTimeout(fn, ms);
+    }) as typeof setTimeout);
+    const clear = vi.spyOn(globalThis, 'clearInterval');
+    clear.mockImplementation(() => void order.push('stop'));
+    const start = vi.spyOn(globalThis, 'setInterval');
+    start.mockImplementation((() => {
+      order.push('interval');
+      return 7;
+    }) as unknown as typeof setInterval);
+    t.app.theintervalId = 3;
+    enter();
+    expect(order.filter((step) => step !== 'timeout 5000')).toEqual(['timeout 200', 'stop', 'interval']);
+    expect(clear).toHaveBeenCalledWith(3);
+    expect(start).toHaveBeenCalledWith(expect.any(Function), 15000);
+    expect(t.app.theintervalId).toBe(7);
+  });
+
+  it('refreshes 200 ms after entry and 400 ms after every 15 s tick', async () => {
+    enter();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(probes()).toBe(1);
+    await answerRefresh(status({}, ACCOUNT));
+    await vi.advanceTimersByTimeAsync(15000 - 200 + 399);
+    expect(probes()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(probes()).toBe(2);
+    await answerRefresh(status({}, ACCOUNT));
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(probes()).toBe(3);
+  });
+
+  it('goes to Login at a tick that finds no idle time left, announcing nothing and sending no logoff', async () => {
+    await enterWith(status({}, { idleTime: 300 }));
+    expect(dash.time).toBe(0);
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(t.nav.current?.state).toBe('deckmateMenu.deckmateLogin');
+    expect(t.app.theintervalId).toBeUndefined();
+    expect(t.http.sent('/json/logoff')).toHaveLength(0);
+    expect(t.levels.filter((level) => level !== 0)).toEqual([]);
+    const sent = t.http.requests.length;
+    await vi.advanceTimersByTimeAsync(60000);
+    // Login's own set-up may ask for its status; the poll sends nothing more.
+    expect(t.http.sent('currentinterface').length).toBeLessThanOrEqual(sent);
+    expect(dash.time).toBe(0);
+  });
+
+  it('goes to Login at the tick after a status without idle figures', async () => {
+    await enterWith(status({ idleTimeout: undefined }));
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(t.nav.current?.state).toBe('deckmateMenu.deckmateLogin');
+  });
+
+  it('goes on with the old time when no status comes', async () => {
+    await enterWith(status({}, { idleTime: 100 }));
+    await vi.advanceTimersByTimeAsync(15400);
+    t.http.pending('currentinterface').reply(200, INTERFACE);
+    await flush();
+    t.http.pending('/json/status').fail();
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(probes()).toBe(3);
+    expect(dash.time).toBe(200);
+  });
+
+  it('keeps refreshing while Settings shows, and takes the user Home from there when the session ends', async () => {
+    await enterWith(status({}, ACCOUNT));
+    t.nav.root('deckmateMenu.settings');
+    const answered = t.http.requests.length;
+    await vi.advanceTimersByTimeAsync(15400);
+    const poll = t.http.requests.slice(answered).find((r) => r.url.includes('currentinterface') && !r.settled);
+    poll?.reply(200, INTERFACE);
+    await flush();
+    const last = t.http.sent('/json/status').filter((r) => !r.settled).pop();
+    last?.reply(200, LOGGED_OUT);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.nav.current?.state).toBe(HOME);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['entering the Dashboard again, which replaces it', async () => void enter()],
+    ['entering Home', async () => t.nav.root(HOME)],
+    ['a confirmed logout from the tab bar', async () => {
+      dash.loginout();
+      await flush();
+      t.dialogs.openQuestion().answer(true);
+      await vi.advanceTimersByTimeAsync(200);
+    }],
+    ["Home's refresh finding the phone logged out", async () => {
+      const home: deckmateCtrl = new (await import('../shell/home')).deckmateCtrl(t.app);
+      home.refreshOnline();
+      await vi.advanceTimersByTimeAsync(200);
+      t.http.pending('currentinterface').reply(200, INTERFACE);
+      await flush();
+      t.http.pending('/json/status').reply(200, LOGGED_OUT);
+      await flush();
+    }],
+    ['the offline outcome', async () => {
+      t.app.inits.isON = false;
+      dash.refreshAll();
+      await vi.advanceTimersByTimeAsync(200);
+    }],
+    ['a tick without idle time left', async () => {
+      dash.time = 0;
+      await vi.advanceTimersByTimeAsync(15000);
+    }],
+  ])('stops at %s', async (_case, stop) => {
+    await enterWith(status({}, ACCOUNT));
+    const id = t.app.theintervalId;
+    const cleared = vi.spyOn(globalThis, 'clearInterval');
+    await stop();
+    expect(cleared).toHaveBeenCalledWith(id);
+    expect(t.app.theintervalId).not.toBe(id);
+  });
+
+  it('checks the usage right after each tick starts its refresh, on the values of the refresh before', async () => {
+    await t.seed({ enablenotify: 'true', typenotify: '0', percnotify: '10' });
+    await enterWith(status({}, { idleTime: 270 }));
+    expect(t.notifications.scheduled).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(15400);
+    expect(t.notifications.scheduled.map((n) => n.id)).toEqual([1]);
+    expect(t.http.hasPending('currentinterface')).toBe(true);
+  });
+});

@@ -1,0 +1,136 @@
+// The Dashboard's usage figures: the record `inits`, the chart record `mim`, and how a status fills them.
+import type { GatewayStatus } from '../gateway/status';
+import { isRecord } from '../gateway/status';
+import { pinByValue } from '../shell/roles';
+import { moneyFigure, normalFileSize } from './format';
+import { decimalReading, wholeReading } from './readings';
+
+/** The figures the screen shows, each as its display text and its numeric twin. */
+export interface DashboardFigures {
+  usern: unknown;
+  /** The gain, shown as the gateway sent it. */
+  calc: unknown;
+  /** The price of one MiB, as the gateway sent it. */
+  dollars: unknown;
+  /** A PIN user. */
+  isC: boolean;
+  /** The units mode: true is money. */
+  isClick: boolean;
+  total: string;
+  total_p: number;
+  totalused: string;
+  totalused_p: number;
+  allow: string;
+  allow_p: number;
+  allowused: string;
+  allowused_p: number;
+  purch: string;
+  purch_p: number;
+  purchused: string;
+  purchused_p: number;
+}
+
+/** The three doughnuts: segment names and, once a status has come, used and remaining. */
+export interface ChartRecord {
+  labels: readonly [string, string];
+  labels2: readonly [string, string];
+  labels3: readonly [string, string];
+  data: [number, number] | undefined;
+  data2: [number, number] | undefined;
+  data3: [number, number] | undefined;
+}
+
+/** Each figure of the screen and the accounting member behind it. */
+export const FIGURE_COUNTERS = {
+  total: 'MaxTotalOctets',
+  totalused: 'UsedTotalOctets',
+  allow: 'freeallowamount',
+  allowused: 'f_total_sum_octets',
+  purch: 'purchasedamount',
+  purchused: 'p_total_sum_octets',
+} as const;
+
+type Figure = keyof typeof FIGURE_COUNTERS;
+
+/** Segment colours: used, then remaining. */
+export const USED_COLOR = '#EF473A';
+export const REMAINING_COLOR = '#74c980';
+
+export function startFigures(money: boolean): DashboardFigures {
+  return {
+    usern: undefined,
+    calc: '-',
+    dollars: -1,
+    isC: false,
+    isClick: money,
+    total: '0',
+    total_p: 0,
+    totalused: '0',
+    totalused_p: 0,
+    allow: '0',
+    allow_p: 0,
+    allowused: '0',
+    allowused_p: 0,
+    purch: '0',
+    purch_p: 0,
+    purchused: '0',
+    purchused_p: 0,
+  };
+}
+
+export function startCharts(): ChartRecord {
+  return {
+    labels: ['Used', 'Remaining Total'],
+    labels2: ['Used', 'Remaining Allowance'],
+    labels3: ['Used', 'Remaining Purchased'],
+    data: undefined,
+    data2: undefined,
+    data3: undefined,
+  };
+}
+
+function setFigure(inits: DashboardFigures, figure: Figure, counter: unknown, dollars: unknown): void {
+  if (inits.isClick) {
+    const money = moneyFigure(decimalReading(counter), decimalReading(dollars));
+    inits[figure] = money.text;
+    inits[`${figure}_p` as const] = money.amount;
+  } else {
+    const bytes = wholeReading(counter);
+    inits[figure] = normalFileSize(bytes);
+    inits[`${figure}_p` as const] = bytes;
+  }
+}
+
+/**
+ * Fills the figures and charts from an authenticated status, in the units mode `inits.isClick`.
+ * A status without `session` or `accounting` changes nothing; returns whether it filled them.
+ */
+export function updateFigures(inits: DashboardFigures, mim: ChartRecord, status: GatewayStatus): boolean {
+  const { session, accounting } = status;
+  if (!isRecord(session) || !isRecord(accounting)) return false;
+  inits.usern = session.userName;
+  inits.isC = pinByValue(inits.usern);
+  inits.calc = accounting.PerCreditTotalOctets;
+  inits.dollars = accounting.dollarspermbyte;
+  for (const [figure, counter] of Object.entries(FIGURE_COUNTERS) as [Figure, string][]) {
+    setFigure(inits, figure, accounting[counter], accounting.dollarspermbyte);
+  }
+  mim.data = [inits.totalused_p, inits.total_p - inits.totalused_p];
+  mim.data2 = [inits.allowused_p, inits.allow_p - inits.allowused_p];
+  mim.data3 = [inits.purchused_p, inits.purch_p - inits.purchused_p];
+  return true;
+}
+
+/** What the figures area shows: a PIN user's single page, an account's three pages, or Unlimited. */
+export type FiguresLayout = 'pin' | 'pages' | 'unlimited';
+
+export function figuresLayout(inits: DashboardFigures): FiguresLayout {
+  if (inits.isC) return 'pin';
+  // A total that is not a number (no MaxTotalOctets, or no price in money mode) means no limit.
+  return inits.total.includes('NaN') ? 'unlimited' : 'pages';
+}
+
+/** The MB / $ buttons show only beside an account's pages. */
+export function showsUnitButtons(inits: DashboardFigures): boolean {
+  return figuresLayout(inits) === 'pages';
+}

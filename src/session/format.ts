@@ -1,0 +1,58 @@
+// How the Dashboard writes its figures: binary units, money, and countdowns in minutes and seconds.
+
+const UNITS = ['KiB', 'MiB', 'GiB', 'TiB', 'PiB', 'EiB', 'ZiB', 'YiB'] as const;
+
+/** Bytes in one MiB, the unit the price is given for. */
+export const MIB = 1048576;
+
+/**
+ * Rounds to `decimals` places, an exact half away from zero. "Exact" is judged on the number's
+ * shortest decimal text, so 1.005 rounds to 1.01 as a person expects, not to 1.00.
+ */
+export function roundHalfAway(value: number, decimals: number): number {
+  if (!Number.isFinite(value)) return value;
+  const size = Math.abs(value);
+  const text = String(size);
+  // Shifting the decimal point in the text avoids the binary error of multiplying (1.005 * 100).
+  const scaled = Math.round(text.includes('e') ? size * 10 ** decimals : Number(`${text}e${decimals}`));
+  const rounded = String(scaled).includes('e') ? scaled / 10 ** decimals : Number(`${scaled}e-${decimals}`);
+  return value < 0 ? -rounded : rounded;
+}
+
+/** A byte count in binary units with one decimal ("1.3 KiB"); below 1024 in bytes ("1023 B"). */
+export function normalFileSize(bytes: number): string {
+  if (Math.abs(bytes) < 1024) return `${bytes} B`;
+  let size = bytes / 1024;
+  let unit = 0;
+  // The unit is chosen before rounding: 1048575 bytes stay 1024.0 KiB.
+  while (Math.abs(size) >= 1024 && unit < UNITS.length - 1) {
+    size /= 1024;
+    unit += 1;
+  }
+  return `${roundHalfAway(size, 1).toFixed(1)} ${UNITS[unit]}`;
+}
+
+/** A volume's worth in dollars: its text ("0.05 $") and the rounded number behind it. */
+export interface MoneyFigure {
+  text: string;
+  amount: number;
+}
+
+/** Bytes at a price per MiB, rounded to cents; not-a-number on either side gives "NaN $". */
+export function moneyFigure(bytes: number, dollarsPerMiB: number): MoneyFigure {
+  const amount = roundHalfAway((bytes / MIB) * dollarsPerMiB, 2);
+  return { text: `${amount.toFixed(2)} $`, amount };
+}
+
+/** The value's text filled on the left with `fill` to `width`; a longer text keeps its last `width` characters. */
+export function str_pad_left(value: unknown, fill: string, width: number): string {
+  return (fill.repeat(width) + String(value)).slice(-width);
+}
+
+/** Seconds as minutes and seconds ("05:00", "100:05", "-1:55"); minutes are rounded down, never cut. */
+export function countdownText(seconds: number): string {
+  const minutes = Math.floor(seconds / 60);
+  const rest = seconds - minutes * 60;
+  const head = String(minutes).length <= 2 ? str_pad_left(minutes, '0', 2) : String(minutes);
+  return `${head}:${str_pad_left(rest, '0', 2)}`;
+}

@@ -1,0 +1,43 @@
+// The dashboard poll: a 15 s timer owned by the app, which refreshes and checks the usage of one Dashboard.
+import type { App } from '../shell/app';
+import { runGuarded } from '../shell/guarded';
+import { LOGIN } from '../shell/registry';
+
+export const POLL_MS = 15000;
+/** The Dashboard's first refresh after entry. */
+export const FIRST_REFRESH_MS = 200;
+/** A tick's refresh comes this long after the tick. */
+export const TICK_REFRESH_MS = 400;
+
+/** The Dashboard the poll serves, also after another screen has been entered. */
+export interface PolledScreen {
+  /** Remaining idle time in seconds, from the last authenticated refresh. */
+  time: number;
+  refreshAll(): void;
+  shownote(): void;
+}
+
+/** Schedules the first refresh, then replaces whatever poll runs with one for this screen. */
+export function startDashboardPoll(app: App, screen: PolledScreen): void {
+  setTimeout(() => runGuarded([() => screen.refreshAll()]), FIRST_REFRESH_MS);
+  app.stopPoll();
+  app.theintervalId = setInterval(() => pollTick(app, screen), POLL_MS);
+}
+
+/**
+ * One tick: with idle time left, a refresh 400 ms later and, right behind it, the usage check
+ * (which therefore judges the refresh before); with none, the poll ends and the user goes to Login.
+ */
+export function pollTick(app: App, screen: PolledScreen): void {
+  if (screen.time > 0) {
+    setTimeout(() => {
+      runGuarded([() => screen.refreshAll()]);
+      runGuarded([() => screen.shownote()]);
+    }, TICK_REFRESH_MS);
+    return;
+  }
+  // Not-a-number lands here too: a status without idle figures ends the poll.
+  app.stopPoll();
+  screen.time = 0;
+  runGuarded([() => app.nav.root(LOGIN)]);
+}
