@@ -4,6 +4,7 @@ import type { App } from './shell/app';
 import { deckmateCtrl } from './shell/home';
 import type { ScreenState } from './shell/registry';
 import { deckmateDashboardCtrl } from './session/dashboard';
+import { settingsCtrl } from './settings/settings';
 import { deckmateLoginCtrl } from './session/login';
 import { autologinCtrl } from './session/autologin';
 
@@ -22,7 +23,7 @@ const titleOnly = () => import('./templates/TitleOnlyScreen.vue');
 
 export const SCREEN_BINDINGS: Record<ScreenState, ScreenBinding> = {
   'deckmateMenu.deckmate': { controller: deckmateCtrl, view: () => import('./templates/HomeScreen.vue') },
-  'deckmateMenu.settings': { view: titleOnly },
+  'deckmateMenu.settings': { controller: settingsCtrl, view: () => import('./templates/SettingsScreen.vue') },
   'deckmateMenu.autologin': { controller: autologinCtrl, view: () => import('./templates/AutologinScreen.vue') },
   'deckmateMenu.deckmateLogin': { controller: deckmateLoginCtrl, view: () => import('./templates/LoginScreen.vue') },
   'deckmateMenu.deckmateSign': { view: titleOnly },

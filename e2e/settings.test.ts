@@ -1,0 +1,219 @@
+// Settings as a user sees it, against the simulated gateway: each level, stored choices, the two session switches.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, shownScreen, snapshot, startStack, type PhonePage, type Stack } from './support';
+
+let stack: Stack;
+let phone: PhonePage;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.control('reset');
+  phone = await openPhone(stack);
+});
+afterEach(async () => {
+  await phone.context.close();
+});
+
+/** Errors of our own code; a refused request's console line is the browser's, not ours. */
+function ownErrors() {
+  return phone.errors.filter((e) => !e.includes('Failed to load resource') && !e.includes('net::ERR'));
+}
+
+function title(page: Page) {
+  return page.locator('ion-header ion-title');
+}
+
+async function openApp() {
+  await phone.page.goto(stack.appUrl);
+  await title(phone.page).getByText('Deckmate').waitFor();
+}
+
+async function openSettings() {
+  const page = phone.page;
+  await page.locator('ion-menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.waitForTimeout(300);
+  await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
+  await title(page).getByText('Deckmate - Settings').waitFor();
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' }).catch(() => undefined);
+}
+
+const screen = () => shownScreen(phone.page);
+const toggle = (name: string) => screen().locator(`ion-toggle[data-switch="${name}"]`);
+const checked = (name: string) => toggle(name).evaluate((el) => (el as HTMLInputElement).checked);
+
+/** The section headings shown, top to bottom. */
+async function sections() {
+  return (await screen().locator('ion-item-divider').allTextContents()).map((t) => t.trim());
+}
+
+async function waitForTabBar() {
+  await screen().locator('.tab-bar').waitFor();
+  // The firewall question may answer after the status.
+  await phone.page.waitForTimeout(300);
+}
+
+async function gatewayPaths() {
+  return (await stack.gatewayLog()).filter((r) => r.port === 'json').map((r) => r.path);
+}
+
+/** The session's options as the gateway reports them to this machine, which is the phone's client address too. */
+async function sessionOptions() {
+  const status = await fetch(`http://127.0.0.1:${process.env.E2E_JSON_PORT}/json/status`);
+  const { accounting } = await status.json();
+  return { Mobile: accounting?.Mobile, FullInternet: accounting?.FullInternet };
+}
+
+async function choose(choice: 'type' | 'trigger', text: string) {
+  await screen().locator(`ion-select[data-choice="${choice}"]`).click();
+  const popover = phone.page.locator('ion-popover');
+  await popover.locator('ion-radio', { hasText: text }).click();
+  await popover.waitFor({ state: 'detached' });
+}
+
+async function stored(key: string) {
+  return phone.page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+describe('Settings at each level', () => {
+  it('off board: the credentials, Autologin and Save, with the logged-out footer', async () => {
+    await stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse' });
+    await openApp();
+    await phone.page.locator('ion-alert').getByRole('button', { name: /dismiss/i }).click();
+    await openSettings();
+    await phone.page.locator('ion-alert').getByRole('button', { name: /dismiss/i }).click();
+    await phone.page.locator('ion-alert').waitFor({ state: 'detached' });
+    expect(await sections()).toEqual(['Stored Credentials']);
+    await screen().getByText('Logged Out - No Internet Access').waitFor();
+    expect(ownErrors()).toEqual([]);
+  });
+
+  it('logged out: the same, and Save stores Enable as "false"', async () => {
+    await openApp();
+    await openSettings();
+    await screen().getByText('Logged Out - No Internet Access').waitFor();
+    expect(await sections()).toEqual(['Stored Credentials']);
+    expect(await screen().locator('ion-input[data-field="username"] input').getAttribute('placeholder')).toBe('Username/PIN');
+    expect(await screen().locator('ion-input[data-field="password"] input').getAttribute('placeholder')).toBe('Password');
+    expect(await toggle('autolog').textContent()).toBe('Autologin');
+    await snapshot(phone.page, 'settings-logged-out');
+    await screen().getByRole('button', { name: /save/i }).click();
+    const line = screen().locator('.status-line');
+    await expect.poll(() => line.textContent()).toContain('SETTINGS SAVED');
+    expect(await line.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(116, 201, 128)');
+    await snapshot(phone.page, 'settings-saved');
+    expect(await stored('enablenotify')).toBe('false');
+    expect(ownErrors()).toEqual([]);
+  });
+
+  it('logged in with an account: Data Options with both switches, Notifications, and the tab bar', async () => {
+    await stack.control('login', { user: 'sailor' });
+    await openApp();
+    await openSettings();
+    await waitForTabBar();
+    expect(await sections()).toEqual(['Stored Credentials', 'Data Options', 'Notifications']);
+    for (const name of ['lsurf', 'fire', 'enablenotify']) expect(await checked(name)).toBe(false);
+    expect(await toggle('lsurf').textContent()).toBe('Mobile Surfing');
+    expect(await toggle('fire').textContent()).toBe('Disable Firewall');
+    await snapshot(phone.page, 'settings-logged-in');
+    expect(ownErrors()).toEqual([]);
+  });
+
+  it('logged in, with the firewall not offered: no Disable Firewall', async () => {
+    await stack.control('settings', { full_internet_access: 0 });
+    await stack.control('login', { user: 'sailor' });
+    await openApp();
+    await openSettings();
+    await waitForTabBar();
+    expect(await sections()).toEqual(['Stored Credentials', 'Data Options', 'Notifications']);
+    expect(await toggle('fire').count()).toBe(0);
+  });
+});
+
+describe('stored choices', () => {
+  it('survive a reload: credentials, Autologin and Enable on Save, Type and Trigger at once; a PIN hides the Data Options', async () => {
+    await stack.control('login', { user: '4711' });
+    await openApp();
+    await openSettings();
+    await waitForTabBar();
+
+    await choose('type', 'Both');
+    await choose('trigger', '25%');
+    // Stored the moment they are chosen, before any Save.
+    expect([await stored('typenotify'), await stored('percnotifyO'), await stored('percnotify')]).toEqual(['2', '5', '25']);
+
+    await screen().locator('ion-input[data-field="username"] input').fill('4711');
+    await screen().locator('ion-input[data-field="password"] input').fill('0815');
+    await toggle('autolog').click();
+    await toggle('enablenotify').click();
+    await screen().getByRole('button', { name: /save/i }).click();
+    await expect.poll(() => screen().locator('.status-line').textContent()).toContain('SETTINGS SAVED');
+    expect([await stored('name'), await stored('autolog'), await stored('enablenotify')]).toEqual(['4711', 'true', 'true']);
+    // The password is sealed, never kept readable.
+    expect(await stored('password')).toBeNull();
+
+    await openApp();
+    await openSettings();
+    await waitForTabBar();
+    expect(await screen().locator('ion-input[data-field="username"] input').inputValue()).toBe('4711');
+    expect(await screen().locator('ion-input[data-field="password"] input').inputValue()).toBe('0815');
+    expect([await checked('autolog'), await checked('enablenotify')]).toEqual([true, true]);
+    expect(await screen().locator('ion-select[data-choice="type"]').evaluate((el) => el.shadowRoot?.textContent)).toContain('Both');
+    expect(await screen().locator('ion-select[data-choice="trigger"]').evaluate((el) => el.shadowRoot?.textContent)).toContain('25%');
+    expect(await sections()).toEqual(['Stored Credentials', 'Notifications']);
+    await snapshot(phone.page, 'settings-pin-user');
+    expect(ownErrors()).toEqual([]);
+  });
+});
+
+describe('the session switches', () => {
+  it('reach the gateway at each move, each followed by a status query, and are read back on the next entry', async () => {
+    await stack.control('login', { user: 'sailor' });
+    await openApp();
+    await openSettings();
+    await waitForTabBar();
+    await stack.control('log/clear');
+
+    await toggle('lsurf').click();
+    await expect.poll(gatewayPaths).toEqual(['/json/mobile', '/json/status']);
+    await toggle('fire').click();
+    await expect.poll(gatewayPaths).toEqual(['/json/mobile', '/json/status', '/json/fullinternet', '/json/status']);
+    expect(await sessionOptions()).toEqual({ Mobile: 1, FullInternet: 1 });
+
+    await openApp();
+    await openSettings();
+    await waitForTabBar();
+    expect([await checked('lsurf'), await checked('fire')]).toEqual([true, true]);
+    await snapshot(phone.page, 'settings-switches-on');
+
+    // Setting the switches from the status called nothing at the gateway; moving one back does.
+    await stack.control('log/clear');
+    await phone.page.waitForTimeout(300);
+    expect(await gatewayPaths()).toEqual([]);
+    await toggle('lsurf').click();
+    await expect.poll(gatewayPaths).toEqual(['/json/mobile', '/json/status']);
+    expect(await sessionOptions()).toEqual({ Mobile: 0, FullInternet: 1 });
+    expect(await checked('lsurf')).toBe(false);
+    expect(ownErrors()).toEqual([]);
+  });
+
+  it('a gateway that refuses the switch shows nothing and leaves it where the user put it', async () => {
+    await stack.control('login', { user: 'sailor' });
+    await stack.control('fault', { route: 'mobile', fault: 'refuse' });
+    await openApp();
+    await openSettings();
+    await waitForTabBar();
+    await toggle('lsurf').click();
+    await phone.page.waitForTimeout(500);
+    expect(await checked('lsurf')).toBe(true);
+    expect(await phone.page.locator('ion-alert').count()).toBe(0);
+    expect(await screen().locator('.status-line').textContent()).not.toContain('SAVED');
+    expect(ownErrors()).toEqual([]);
+  });
+});

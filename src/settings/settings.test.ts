@@ -1,0 +1,332 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
+import type { SettingsKey } from '../shell/settingsStore';
+import { LOGIN } from '../shell/registry';
+import type { settingsCtrl } from './settings';
+
+const SETTINGS = 'deckmateMenu.settings';
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+let t: TestApp;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  t = makeTestApp();
+});
+afterEach(() => vi.useRealTimers());
+
+/** Enters Settings with the store as an earlier run left it. */
+async function enter(stored: Partial<Record<SettingsKey, string>> = {}): Promise<settingsCtrl> {
+  await t.seed(stored);
+  t.nav.root(SETTINGS);
+  return t.nav.shown<settingsCtrl>();
+}
+
+async function answerProbe() {
+  t.http.pending('currentinterface').reply(200, INTERFACE);
+  await flush();
+}
+
+async function answerStatus(status: unknown) {
+  t.http.pending('/json/status').reply(200, status);
+  await flush();
+}
+
+/** Enters Settings and lets the probe, the firewall question and the status answer. */
+async function enterLoggedIn(status: unknown, stored: Partial<Record<SettingsKey, string>> = {}, fullInternetAccess: unknown = 1) {
+  const ctrl = await enter(stored);
+  await answerProbe();
+  t.http.pending('loadfullinternetaccess').reply(200, { full_internet_access: fullInternetAccess });
+  await answerStatus(status);
+  return ctrl;
+}
+
+function plain(key: string) {
+  return t.plainStore.data.get(key);
+}
+
+describe("Settings' set-up", () => {
+  it('fills the fields and choices from the store before the probe answers', async () => {
+    const ctrl = await enter({ name: 'sailor', password: 'Deck-2026', autolog: 'true', enablenotify: 'true', typenotify: '0', percnotifyO: '2' });
+    expect(t.http.requests.map((r) => r.url)).toEqual([expect.stringContaining('currentinterface')]);
+    expect(ctrl.data).toEqual({ username: 'sailor', password: 'Deck-2026', autolog: true, lsurf: false, fire: false, enablenotify: true });
+    expect(ctrl.selectedOptiona?.text).toBe('Idle Timeout');
+    expect(ctrl.selectedOptionb?.text).toBe('10%');
+    expect([ctrl.isLog, ctrl.isNb, ctrl.allowFire, ctrl.thestat, ctrl.aColor]).toEqual([false, false, false, '', 'black']);
+  });
+
+  it.each([
+    ['positions outside the tables', { typenotify: '9', percnotifyO: '9' }],
+    ['positions that are no numbers', { typenotify: 'x', percnotifyO: 'ten' }],
+    ['negative positions', { typenotify: '-1', percnotifyO: '-3' }],
+    ['yes/no values other than "true"', { autolog: 'yes', enablenotify: 'TRUE' }],
+    ['empty values', { name: '', password: '', autolog: '', typenotify: '', percnotifyO: '' }],
+  ])('selects nothing and switches nothing on for %s', async (_case, stored) => {
+    const ctrl = await enter(stored);
+    expect(ctrl.selectedOptiona).toBeUndefined();
+    expect(ctrl.selectedOptionb).toBeUndefined();
+    expect(ctrl.data).toEqual({ username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false });
+  });
+
+  it('reads a position by its leading whole number', async () => {
+    const ctrl = await enter({ typenotify: ' 2', percnotifyO: '8.9' });
+    expect(ctrl.selectedOptiona?.text).toBe('Both');
+    expect(ctrl.selectedOptionb?.text).toBe('50%');
+  });
+
+  it('asks for the firewall switch and the status together once the probe answered, and shows logged in', async () => {
+    const ctrl = await enter({ name: 'sailor' });
+    await answerProbe();
+    expect(t.http.hasPending('loadfullinternetaccess')).toBe(true);
+    expect(t.http.hasPending('/json/status')).toBe(true);
+    // The status may come first.
+    await answerStatus(loggedIn('sailor', { accounting: { Mobile: 1, FullInternet: 0 } }));
+    expect([ctrl.isLog, ctrl.isNb, ctrl.allowFire, ctrl.data.lsurf, ctrl.data.fire]).toEqual([true, false, false, true, false]);
+    t.http.pending('loadfullinternetaccess').reply(200, { full_internet_access: 1 });
+    await flush();
+    expect(ctrl.allowFire).toBe(true);
+    expect(t.chilli.steps).toEqual([]);
+    expect(t.dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['the numbers 1', { Mobile: 1, FullInternet: 1 }, true, true],
+    ['the texts "1"', { Mobile: '1', FullInternet: '1' }, false, false],
+    ['0 and true', { Mobile: 0, FullInternet: true }, false, false],
+    ['no such members', {}, false, false],
+  ])('sets the switches from the status for %s', async (_case, accounting, lsurf, fire) => {
+    const ctrl = await enterLoggedIn(loggedIn('sailor', { accounting }));
+    expect([ctrl.data.lsurf, ctrl.data.fire]).toEqual([lsurf, fire]);
+  });
+
+  it.each([
+    ['a status that is not authenticated', (r: ReturnType<TestApp['http']['pending']>) => r.reply(200, LOGGED_OUT)],
+    ['clientState as the text "1"', (r: ReturnType<TestApp['http']['pending']>) => r.reply(200, { clientState: '1' })],
+    ['no status record', (r: ReturnType<TestApp['http']['pending']>) => r.reply(200, 'not json')],
+    ['no connection', (r: ReturnType<TestApp['http']['pending']>) => r.fail()],
+  ])('stays logged out for %s', async (_case, answer) => {
+    const ctrl = await enter({ name: 'sailor' });
+    await answerProbe();
+    answer(t.http.pending('/json/status'));
+    await flush();
+    expect(ctrl.isLog).toBe(false);
+  });
+
+  it('shows the probe alert and sends nothing more when the probe fails', async () => {
+    const ctrl = await enter();
+    t.http.pending('currentinterface').fail();
+    await flush();
+    expect(t.dialogs.alertTitles()).toEqual(['No Seaband Connection?']);
+    expect(t.http.requests).toHaveLength(1);
+    expect(ctrl.isLog).toBe(false);
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['yes', false],
+    [null, false],
+  ])('offers Disable Firewall for full_internet_access %j: %s', async (value, allowed) => {
+    const ctrl = await enterLoggedIn(loggedIn('sailor'), {}, value);
+    expect(ctrl.allowFire).toBe(allowed);
+  });
+
+  it.each([
+    ['no connection', (r: ReturnType<TestApp['http']['pending']>) => r.fail()],
+    ['a failure status', (r: ReturnType<TestApp['http']['pending']>) => r.reply(500, { full_internet_access: 1 })],
+  ])('hides Disable Firewall when the question fails with %s, showing nothing', async (_case, answer) => {
+    const ctrl = await enter();
+    await answerProbe();
+    answer(t.http.pending('loadfullinternetaccess'));
+    await answerStatus(loggedIn('sailor'));
+    expect([ctrl.allowFire, ctrl.isLog]).toEqual([false, true]);
+    expect(t.dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['1234', true],
+    ['sailor', false],
+    ['4711abc', false],
+  ])('hides the Data Options when the user-name field holds %j: %s', async (name, isNb) => {
+    const ctrl = await enterLoggedIn(loggedIn('whoever'), { name });
+    expect([ctrl.isLog, ctrl.isNb]).toEqual([true, isNb]);
+  });
+
+  it('judges the field as it is when the status arrives, and not again afterwards', async () => {
+    const ctrl = await enter({ name: 'sailor' });
+    await answerProbe();
+    ctrl.data.username = '1234';
+    await answerStatus(loggedIn('sailor'));
+    expect(ctrl.isNb).toBe(true);
+    ctrl.data.username = 'sailor';
+    expect(ctrl.isNb).toBe(true);
+  });
+});
+
+describe('Save', () => {
+  it('stores name, password, Autologin and Enable, in that order, and shows SETTINGS SAVED in green', async () => {
+    const ctrl = await enter();
+    const plainWrites = vi.spyOn(t.plainStore, 'set');
+    const secretWrites = vi.spyOn(t.secretStore, 'set');
+    Object.assign(ctrl.data, { username: 'sailor', password: 'Deck-2026', autolog: true, enablenotify: false });
+    await ctrl.storepass();
+    expect(plainWrites.mock.calls).toEqual([['name', 'sailor'], ['autolog', 'true'], ['enablenotify', 'false']]);
+    expect(secretWrites.mock.calls).toEqual([['password', 'Deck-2026']]);
+    expect(plainWrites.mock.invocationCallOrder[0]).toBeLessThan(secretWrites.mock.invocationCallOrder[0] ?? 0);
+    expect(secretWrites.mock.invocationCallOrder[0]).toBeLessThan(plainWrites.mock.invocationCallOrder[1] ?? 0);
+    expect(plain('password')).toBeUndefined();
+    expect([ctrl.thestat, ctrl.aColor]).toEqual(['SETTINGS SAVED', '#74c980']);
+  });
+
+  it('with the password field empty keeps name, password and Autologin, stores Enable and still shows SETTINGS SAVED', async () => {
+    const ctrl = await enter({ name: 'old', password: 'secret', autolog: 'false' });
+    Object.assign(ctrl.data, { username: 'new', password: '', autolog: true, enablenotify: true });
+    await ctrl.storepass();
+    expect([plain('name'), t.secretStore.data.get('password'), plain('autolog'), plain('enablenotify')]).toEqual(['old', 'secret', 'false', 'true']);
+    expect(ctrl.thestat).toBe('SETTINGS SAVED');
+  });
+
+  it.each([
+    [undefined, 'false'],
+    ['true', 'true'],
+    ['yes', 'false'],
+  ])('while logged out writes the stored enablenotify %j back as %j', async (stored, written) => {
+    const ctrl = await enter(stored === undefined ? {} : { enablenotify: stored });
+    await ctrl.storepass();
+    expect(plain('enablenotify')).toBe(written);
+  });
+
+  it('stops at a refused write: earlier values stay stored, later ones are not written, the status line stays', async () => {
+    const ctrl = await enter({ name: 'old', autolog: 'false', enablenotify: 'false' });
+    t.secretStore.refusing = true;
+    Object.assign(ctrl.data, { username: 'sailor', password: 'Deck-2026', autolog: true, enablenotify: true });
+    await ctrl.storepass();
+    expect([plain('name'), t.secretStore.data.get('password'), plain('autolog'), plain('enablenotify')]).toEqual(['sailor', undefined, 'false', 'false']);
+    expect([ctrl.thestat, ctrl.aColor]).toEqual(['', 'black']);
+    expect(t.app.settings.get('autolog')).toBe('false');
+  });
+
+  it('keeps an earlier SETTINGS SAVED when a later Save is refused', async () => {
+    const ctrl = await enter();
+    await ctrl.storepass();
+    t.plainStore.refusing = true;
+    await ctrl.storepass();
+    expect(ctrl.thestat).toBe('SETTINGS SAVED');
+  });
+});
+
+describe('the notification choices', () => {
+  it('stores "25%" at once: percnotifyO "5", then percnotify "25"', async () => {
+    const ctrl = await enterLoggedIn(loggedIn('sailor'));
+    const writes = vi.spyOn(t.plainStore, 'set');
+    ctrl.updateit2(ctrl.optionsb[5]);
+    await flush();
+    expect(writes.mock.calls).toEqual([['percnotifyO', '5'], ['percnotify', '25']]);
+    expect(t.app.settings.get('percnotify')).toBe('25');
+    expect(ctrl.selectedOptionb?.text).toBe('25%');
+  });
+
+  it('stores the chosen Type at once', async () => {
+    const ctrl = await enterLoggedIn(loggedIn('sailor'));
+    ctrl.updateit({ ...ctrl.options[2] });
+    await flush();
+    expect(plain('typenotify')).toBe('2');
+    expect(ctrl.selectedOptiona?.text).toBe('Both');
+  });
+
+  it('writes nothing for the entry already chosen or for something that is no entry', async () => {
+    const ctrl = await enterLoggedIn(loggedIn('sailor'), { typenotify: '1', percnotifyO: '3' });
+    const writes = vi.spyOn(t.plainStore, 'set');
+    ctrl.updateit(ctrl.options[1]);
+    ctrl.updateit2(ctrl.optionsb[3]);
+    ctrl.updateit({ id: 7 });
+    ctrl.updateit2(undefined);
+    await flush();
+    expect(writes).not.toHaveBeenCalled();
+    expect([ctrl.selectedOptiona?.id, ctrl.selectedOptionb?.op]).toEqual([1, 3]);
+  });
+
+  it('passes over a refused write without a word', async () => {
+    const ctrl = await enterLoggedIn(loggedIn('sailor'));
+    t.plainStore.refusing = true;
+    ctrl.updateit(ctrl.options[0]);
+    await flush();
+    expect(ctrl.selectedOptiona?.id).toBe(0);
+    expect([ctrl.thestat, t.dialogs.alerts]).toEqual(['', []]);
+  });
+});
+
+describe('the Data Options switches', () => {
+  const statusPaths = () => t.http.sent('/json/status').length;
+
+  it('Mobile Surfing moved on and off makes two calls of mobile, in order, each followed by one status query', async () => {
+    const ctrl = await enterLoggedIn(loggedIn('sailor'));
+    expect(statusPaths()).toBe(1);
+    ctrl.full(true);
+    expect(t.chilli.steps).toEqual(['host', 'port', 'interval', 'mobile']);
+    expect(statusPaths()).toBe(2);
+    ctrl.full(false);
+    expect(t.chilli.steps).toEqual(['host', 'port', 'interval', 'mobile', 'host', 'port', 'interval', 'mobile']);
+    expect(t.chilli.calls).toEqual([
+      { operation: 'mobile', host: '127.0.0.1', port: 3990, interval: 300 },
+      { operation: 'mobile', host: '127.0.0.1', port: 3990, interval: 300 },
+    ]);
+    expect(statusPaths()).toBe(3);
+    // Their replies are dropped: the switch keeps the user's position.
+    await answerStatus(loggedIn('sailor', { accounting: { Mobile: 1 } }));
+    await answerStatus(LOGGED_OUT);
+    expect([ctrl.data.lsurf, ctrl.isLog]).toEqual([false, true]);
+  });
+
+  it('Disable Firewall calls fullinternet either way', async () => {
+    const ctrl = await enterLoggedIn(loggedIn('sailor', { accounting: { FullInternet: 1 } }));
+    ctrl.fire(false);
+    ctrl.fire(true);
+    expect(t.chilli.calls.map((c) => c.operation)).toEqual(['fullinternet', 'fullinternet']);
+    expect(statusPaths()).toBe(3);
+    expect(ctrl.data.fire).toBe(true);
+  });
+
+  it('calls nothing when the switch is given the position it already has', async () => {
+    const ctrl = await enterLoggedIn(loggedIn('sailor', { accounting: { Mobile: 1 } }));
+    ctrl.full(true);
+    ctrl.fire(false);
+    expect(t.chilli.steps).toEqual([]);
+    expect(statusPaths()).toBe(1);
+  });
+
+  it.each([
+    ['missing', () => (t.app.platform.chilli = undefined), 1],
+    ['failing at the call', () => (t.chilli.failing = 'throw'), 1],
+    ['failing afterwards', () => (t.chilli.failing = 'reject'), 2],
+  ])('with the component %s, shows nothing and keeps the switch where the user put it', async (_case, breakIt, statusQueries) => {
+    const ctrl = await enterLoggedIn(loggedIn('sailor'));
+    breakIt();
+    ctrl.full(true);
+    await flush();
+    expect(ctrl.data.lsurf).toBe(true);
+    // A failure at the call skips the status query; a later failure cannot, nothing waits for it.
+    expect(statusPaths()).toBe(statusQueries);
+    expect([ctrl.thestat, t.dialogs.alerts, t.dialogs.overlays]).toEqual(['', [], []]);
+  });
+});
+
+describe("Settings' bar", () => {
+  it('logs out with a question while logged in, logging off and asking for the status', async () => {
+    const ctrl = await enterLoggedIn(loggedIn('sailor'));
+    ctrl.loginout();
+    t.dialogs.openQuestion().answer(true);
+    await flush();
+    const paths = t.http.requests.map((r) => new URL(r.url).pathname);
+    expect(paths.slice(paths.indexOf('/json/logoff'), paths.indexOf('/json/logoff') + 2)).toEqual(['/json/logoff', '/json/status']);
+    expect(t.nav.current?.state).toBe(LOGIN);
+  });
+
+  it('goes straight to Login from the logged-out footer', async () => {
+    const ctrl = await enter();
+    ctrl.loginout();
+    expect(t.dialogs.questions).toEqual([]);
+    expect(t.nav.current?.state).toBe(LOGIN);
+  });
+});

@@ -1,0 +1,195 @@
+// Settings: credentials for the automatic login, the notification choices, and the session's options at the gateway.
+import { isOne } from '../gateway/relay';
+import { isLoggedIn, isRecord, type StatusClient } from '../gateway/status';
+import type { App } from '../shell/app';
+import { startGatewayControl, type GatewayControlOperation } from '../shell/gatewayControl';
+import { runGuarded } from '../shell/guarded';
+import { pinByValue } from '../shell/roles';
+import { isYes, yesNo } from '../shell/settingsStore';
+import { browsetheweb, buycredits, loginout, opendash } from '../shell/sharedActions';
+import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, type StatusColor } from '../shell/statusLine';
+
+/** An entry of the notification Type choice; `id` is what `typenotify` stores. */
+export interface TypeOption {
+  readonly text: string;
+  readonly id: number;
+}
+
+/** An entry of the Trigger choice: `id` the percentage stored in `percnotify`, `op` its position stored in `percnotifyO`. */
+export interface TriggerOption {
+  readonly text: string;
+  readonly id: number;
+  readonly op: number;
+}
+
+/** The Type table, in the order shown. */
+export const TYPE_OPTIONS: readonly TypeOption[] = Object.freeze([
+  Object.freeze({ text: 'Idle Timeout', id: 0 }),
+  Object.freeze({ text: 'Time Restriction', id: 1 }),
+  Object.freeze({ text: 'Both', id: 2 }),
+]);
+
+/** The Trigger table, in the order shown. */
+export const TRIGGER_OPTIONS: readonly TriggerOption[] = Object.freeze(
+  [2, 5, 10, 15, 20, 25, 30, 40, 50].map((id, op) => Object.freeze({ text: `${id}%`, id, op })),
+);
+
+/** The screen's fields and switches. */
+export interface SettingsData {
+  username: string | undefined;
+  password: string | undefined;
+  autolog: boolean;
+  lsurf: boolean;
+  fire: boolean;
+  enablenotify: boolean;
+}
+
+/** The entry at the position a stored text gives by its whole-number reading; none outside the table. */
+function entryAt<T>(table: readonly T[], stored: string | undefined): T | undefined {
+  if (stored === undefined) return undefined;
+  const position = Number.parseInt(stored, 10);
+  return Number.isInteger(position) && position >= 0 ? table[position] : undefined;
+}
+
+const hasText = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
+
+export class settingsCtrl {
+  data: SettingsData = { username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false };
+  readonly options = TYPE_OPTIONS;
+  readonly optionsb = TRIGGER_OPTIONS;
+  selectedOptiona: TypeOption | undefined = undefined;
+  selectedOptionb: TriggerOption | undefined = undefined;
+  isLog = false;
+  isNb = false;
+  allowFire = false;
+  thestat = '';
+  aColor: StatusColor = STATUS_CLEARED;
+  client: StatusClient;
+
+  constructor(readonly app: App) {
+    this.client = app.newStatusClient();
+  }
+
+  setup(): void {
+    this.data = { username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false };
+    this.selectedOptiona = undefined;
+    this.selectedOptionb = undefined;
+    this.isLog = false;
+    this.isNb = false;
+    this.allowFire = false;
+    clearStatus(this);
+    this.client = this.app.newStatusClient();
+    this.app.inits.getData().then(() => {
+      this.getFire();
+      this.client.status((status) => {
+        if (!isLoggedIn(status)) return;
+        const accounting = isRecord(status?.accounting) ? status.accounting : {};
+        this.isLog = true;
+        // Only the number 1 counts: the text "1" shows the switch off.
+        this.data.lsurf = accounting.Mobile === 1;
+        this.data.fire = accounting.FullInternet === 1;
+        this.isNb = pinByValue(this.data.username);
+      });
+    });
+    this.fillFromStore();
+  }
+
+  /** Save: the credentials and Autologin when both fields hold text, then Enable; stops at a refused write. */
+  async storepass(): Promise<void> {
+    const { settings } = this.app;
+    const { username, password, autolog, enablenotify } = this.data;
+    try {
+      if (hasText(username) && hasText(password)) {
+        await settings.set('name', username);
+        await settings.set('password', password);
+        await settings.set('autolog', yesNo(autolog));
+      }
+      await settings.set('enablenotify', yesNo(enablenotify));
+    } catch {
+      return;
+    }
+    showStatus(this, 'SETTINGS SAVED', STATUS_SUCCESS);
+  }
+
+  /** The user chose a Type: stored at once. */
+  updateit(choice: unknown): void {
+    const entry = TYPE_OPTIONS.find((option) => isRecord(choice) && option.id === choice.id);
+    if (!entry || entry.id === this.selectedOptiona?.id) return;
+    this.selectedOptiona = entry;
+    this.app.settings.set('typenotify', entry.id).catch(() => undefined);
+  }
+
+  /** The user chose a Trigger: its position, then its percentage, stored at once. */
+  updateit2(choice: unknown): void {
+    const entry = TRIGGER_OPTIONS.find((option) => isRecord(choice) && option.op === choice.op);
+    if (!entry || entry.op === this.selectedOptionb?.op) return;
+    this.selectedOptionb = entry;
+    this.app.settings.set('percnotifyO', entry.op).catch(() => undefined);
+    this.app.settings.set('percnotify', entry.id).catch(() => undefined);
+  }
+
+  /** The user moved Mobile Surfing, either way. */
+  full(on: boolean): void {
+    if (on === this.data.lsurf) return;
+    this.data.lsurf = on;
+    this.switchAtGateway('mobile');
+  }
+
+  /** The user moved Disable Firewall, either way. */
+  fire(on: boolean): void {
+    if (on === this.data.fire) return;
+    this.data.fire = on;
+    this.switchAtGateway('fullinternet');
+  }
+
+  /** Asks the back-end whether the firewall switch is offered; nothing shows either way. */
+  getFire(): void {
+    this.app.relay.send('loadfullinternetaccess', {}, {
+      success: (reply) => {
+        this.allowFire = isOne(reply.full_internet_access);
+      },
+      failure: () => {
+        this.allowFire = false;
+      },
+    });
+  }
+
+  loginout(): void {
+    loginout(this.app, this, 'B');
+  }
+
+  browsetheweb(): void {
+    browsetheweb(this.app, this);
+  }
+
+  buycredits(): void {
+    buycredits(this.app, this);
+  }
+
+  opendash(): void {
+    opendash(this.app);
+  }
+
+  private fillFromStore(): void {
+    const { settings } = this.app;
+    const name = settings.get('name');
+    const password = settings.get('password');
+    if (!hasText(this.data.username) && name !== undefined) this.data.username = name;
+    if (!hasText(this.data.password) && password !== undefined) this.data.password = password;
+    this.data.autolog = isYes(settings.get('autolog'));
+    this.data.enablenotify = isYes(settings.get('enablenotify'));
+    this.selectedOptiona = entryAt(TYPE_OPTIONS, settings.get('typenotify'));
+    this.selectedOptionb = entryAt(TRIGGER_OPTIONS, settings.get('percnotifyO'));
+  }
+
+  // The component's outcome is not awaited: a failure at the call skips the status query, a later one is dropped.
+  private switchAtGateway(operation: GatewayControlOperation): void {
+    runGuarded([
+      () => void startGatewayControl(this.app, operation).catch(() => undefined),
+      () => {
+        this.client = this.app.newStatusClient();
+        this.client.status();
+      },
+    ]);
+  }
+}
