@@ -47,7 +47,7 @@ async function logIn(user: string, password: string) {
 }
 
 async function gatewayRoutes() {
-  const log = (await stack.gatewayLog()) as { route: string | null }[];
+  const log = (await stack.gatewayLog()) as unknown as { route: string | null }[];
   return log.map((e) => e.route).filter((r) => r === 'status' || r === 'hotspotlogin' || r === 'followup');
 }
 
