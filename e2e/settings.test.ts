@@ -172,6 +172,37 @@ describe('stored choices', () => {
   });
 });
 
+describe('the automatic login as chosen in Settings', () => {
+  it('logs in by itself after a reload once Autologin is saved on, and no longer once it is saved off', async () => {
+    await openApp();
+    await openSettings();
+    await screen().getByText('Logged Out - No Internet Access').waitFor();
+    await screen().locator('ion-input[data-field="username"] input').fill('sailor');
+    await screen().locator('ion-input[data-field="password"] input').fill('Deck-2026');
+    await toggle('autolog').click();
+    await screen().getByRole('button', { name: /save/i }).click();
+    await expect.poll(() => screen().locator('.status-line').textContent()).toContain('SETTINGS SAVED');
+
+    await phone.page.goto(stack.appUrl);
+    await title(phone.page).getByText('Deckmate - Dashboard').waitFor({ timeout: 15_000 });
+
+    await openSettings();
+    await waitForTabBar();
+    expect(await checked('autolog')).toBe(true);
+    await toggle('autolog').click();
+    await screen().getByRole('button', { name: /save/i }).click();
+    await expect.poll(() => stored('autolog')).toBe('false');
+    await stack.control('logout');
+    await stack.control('log/clear');
+    await openApp();
+    await shownScreen(phone.page).getByText('Logged Out - No Internet Access').waitFor();
+    await phone.page.waitForTimeout(1000);
+    expect((await stack.gatewayLog()).some((r) => r.path === '/hotspotlogin')).toBe(false);
+    expect(await title(phone.page).innerText()).not.toContain(' - ');
+    expect(ownErrors()).toEqual([]);
+  });
+});
+
 describe('the session switches', () => {
   it('reach the gateway at each move, each followed by a status query, and are read back on the next entry', async () => {
     await stack.control('login', { user: 'sailor' });
