@@ -105,6 +105,17 @@ describe('the automatic login', () => {
     expect(t.nav.current?.state).toBe(HOME);
   });
 
+  it.each([
+    ['NO_CHALLENGE', { clientState: 0 }, undefined],
+    ['NO_REDIRECT', LOGGED_OUT, '<html>login</html>'],
+  ])('does nothing more on %s', async (_kind, first, pageReply) => {
+    await openHome(ON);
+    await answer('/json/status', 200, first);
+    if (pageReply) await answer('/hotspotlogin', 200, pageReply);
+    await vi.advanceTimersByTimeAsync(200);
+    expect([t.dialogs.alerts, t.nav.current?.state, home.isLog, t.levels]).toEqual([[], HOME, false, [0, 0]]);
+  });
+
   it('announces before the 0 of the probe when it ends within those 200 ms', async () => {
     await openHome(ON);
     await finish();

@@ -271,6 +271,16 @@ describe('"Log in"', () => {
     expect([t.nav.current?.state, login.isOnline]).toEqual([LOGIN, true]);
   });
 
+  it.each([
+    ['NO_CHALLENGE', { clientState: 0 }, undefined],
+    ['NO_REDIRECT', LOGGED_OUT, { url: '' }],
+  ])('shows nothing more on %s: no alert, no move, the status line still cleared', async (_kind, first, pageReply) => {
+    await tap('guest', 'secret');
+    await answer('/json/status', 200, first);
+    if (pageReply) await answer('/hotspotlogin', 200, pageReply);
+    expect([t.dialogs.alerts, t.dialogs.questions, t.nav.current?.state, login.thestat, login.isOnline]).toEqual([[], [], LOGIN, '', true]);
+  });
+
   it('two taps start two sequences, each offering and navigating on its own', async () => {
     const root = vi.spyOn(t.nav, 'root');
     await tap('guest', 'secret');
