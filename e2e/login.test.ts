@@ -1,31 +1,11 @@
 // Login and the automatic login as a user sees them, against the simulated gateway's login pages.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, shownScreen, snapshot, startStack, type PhonePage, type Stack } from './support';
+import { describe, expect, it } from 'vitest';
+import { phoneSuite, shownScreen, snapshot } from './support';
 
-let stack: Stack;
-let phone: PhonePage;
+const suite = phoneSuite();
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.control('reset');
-  phone = await openPhone(stack);
-});
-afterEach(async () => {
-  await phone.context.close();
-});
-
-/** Errors of our own code; a refused request's console line is the browser's, not ours. */
-function ownErrors() {
-  return phone.errors.filter((e) => !e.includes('Failed to load resource') && !e.includes('net::ERR'));
-}
-
-const title = () => phone.page.locator('ion-title');
-const alert = () => phone.page.locator('ion-alert');
+const title = () => suite.phone.page.locator('ion-title');
+const alert = () => suite.phone.page.locator('ion-alert');
 
 async function waitForTitle(text: string) {
   await title().getByText(text, { exact: true }).waitFor();
@@ -33,26 +13,26 @@ async function waitForTitle(text: string) {
 
 /** Opens the app on Home, logged out, and goes on to Login through the logged-out footer bar. */
 async function openLogin() {
-  await phone.page.goto(stack.appUrl);
-  await shownScreen(phone.page).getByText('Logged Out - No Internet Access').click();
+  await suite.phone.page.goto(suite.stack.appUrl);
+  await shownScreen(suite.phone.page).getByText('Logged Out - No Internet Access').click();
   await waitForTitle('Deckmate - Login');
-  await shownScreen(phone.page).getByText('Logged Out - No Internet Access').waitFor();
+  await shownScreen(suite.phone.page).getByText('Logged Out - No Internet Access').waitFor();
 }
 
 async function logIn(user: string, password: string) {
-  const screen = shownScreen(phone.page);
+  const screen = shownScreen(suite.phone.page);
   await screen.getByPlaceholder('Username / PIN').fill(user);
   await screen.getByPlaceholder('Password').fill(password);
   await screen.locator('[data-action="login"]').click();
 }
 
 async function gatewayRoutes() {
-  const log = (await stack.gatewayLog()) as unknown as { route: string | null }[];
+  const log = (await suite.stack.gatewayLog()) as unknown as { route: string | null }[];
   return log.map((e) => e.route).filter((r) => r === 'status' || r === 'hotspotlogin' || r === 'followup');
 }
 
 async function storedPlain(key: string) {
-  return phone.page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  return suite.phone.page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }
 
 /** Logs in by hand and accepts the offer, so that the app stores the credentials itself. */
@@ -68,23 +48,23 @@ async function logInAndSave(user: string, password: string) {
 describe('Login', () => {
   it('logs in, offers to save the new credentials over the Dashboard, and stores them on yes', async () => {
     await openLogin();
-    const screen = shownScreen(phone.page);
+    const screen = shownScreen(suite.phone.page);
     expect(await storedPlain('warnenotify')).toBe('true');
-    await snapshot(phone.page, 'login-empty');
+    await snapshot(suite.phone.page, 'login-empty');
 
     await screen.locator('[data-action="login"]').click();
     const status = screen.locator('.status-line');
     await expect.poll(() => status.textContent()).toContain('PLEASE ENTER USERNAME OR PIN');
     expect(await status.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 165, 0)');
-    await snapshot(phone.page, 'login-missing-name');
+    await snapshot(suite.phone.page, 'login-missing-name');
 
     await logIn('sailor', 'Deck-2026');
     await alert().locator('.alert-title').getByText('New Credentials detected').waitFor();
     expect(await alert().locator('.alert-message').textContent()).toBe('Would you like to save the credentials?');
     // The Dashboard opens under the question, by root navigation: no back button.
     await waitForTitle('Deckmate - Dashboard');
-    expect(await phone.page.locator('.back-button').count()).toBe(0);
-    await snapshot(phone.page, 'login-save-offer');
+    expect(await suite.phone.page.locator('.back-button').count()).toBe(0);
+    await snapshot(suite.phone.page, 'login-save-offer');
     await alert().getByRole('button', { name: /ok/i }).click();
     await expect.poll(() => storedPlain('name')).toBe('sailor');
     // The password goes to the protected store only.
@@ -92,83 +72,83 @@ describe('Login', () => {
     const routes = await gatewayRoutes();
     const page = routes.indexOf('hotspotlogin');
     expect(routes.slice(page - 1, page + 3)).toEqual(['status', 'hotspotlogin', 'followup', 'status']);
-    expect(ownErrors()).toEqual([]);
+    expect(suite.ownErrors()).toEqual([]);
   });
 
   it("shows a refusal with the gateway's reply message as text, and stays", async () => {
-    await stack.control('portal', { message: 'Account &lt;b&gt;blocked&lt;/b&gt; &amp; Caf&eacute;' });
+    await suite.stack.control('portal', { message: 'Account &lt;b&gt;blocked&lt;/b&gt; &amp; Caf&eacute;' });
     await openLogin();
     await logIn('sailor', 'wrong');
     await alert().locator('.alert-title').waitFor();
     expect(await alert().locator('.alert-title').textContent()).toBe('Account &lt;b&gt;blocked&lt;/b&gt; &amp; Caf&eacute;');
     expect(await alert().locator('.alert-title b').count()).toBe(0);
     expect(await alert().locator('.alert-message').textContent()).toBe('Please retry');
-    await snapshot(phone.page, 'login-refused');
+    await snapshot(suite.phone.page, 'login-refused');
     await alert().getByRole('button', { name: /dismiss/i }).click();
     await alert().waitFor({ state: 'detached' });
     expect(await title().textContent()).toContain('Deckmate - Login');
     // A later try with the right password goes through.
-    await stack.control('portal', { message: null });
+    await suite.stack.control('portal', { message: null });
     await logIn('sailor', 'Deck-2026');
     await waitForTitle('Deckmate - Dashboard');
-    expect(ownErrors()).toEqual([]);
+    expect(suite.ownErrors()).toEqual([]);
   });
 
   it('after a failed follow-up opens the Dashboard with a back button that leads on through a fresh Login', async () => {
-    await stack.control('reply', { route: 'followup', status: 500, body: 'Internal Server Error' });
+    await suite.stack.control('reply', { route: 'followup', status: 500, body: 'Internal Server Error' });
     await openLogin();
     await logIn('4711', '0815');
     await alert().getByRole('button', { name: /cancel/i }).click();
     await waitForTitle('Deckmate - Dashboard');
-    const back = phone.page.locator('.back-button');
+    const back = suite.phone.page.locator('.back-button');
     await back.waitFor();
-    expect(await phone.page.locator('ion-menu-button').count()).toBe(0);
-    await snapshot(phone.page, 'login-dashboard-with-back');
+    expect(await suite.phone.page.locator('ion-menu-button').count()).toBe(0);
+    await snapshot(suite.phone.page, 'login-dashboard-with-back');
 
     await back.click();
     // The fresh Login finds the session logged in and goes on by root navigation.
     await expect.poll(async () => (await gatewayRoutes()).filter((r) => r === 'status').length).toBeGreaterThanOrEqual(3);
     await waitForTitle('Deckmate - Dashboard');
     await expect.poll(() => back.count()).toBe(0);
-    await phone.page.locator('ion-menu-button').waitFor();
-    expect(ownErrors()).toEqual([]);
+    await suite.phone.page.locator('ion-menu-button').waitFor();
+    expect(suite.ownErrors()).toEqual([]);
   });
 });
 
 describe('the automatic login', () => {
   it('logs in from Home by itself and passes the Autologin screen, its overlay over the Dashboard', async () => {
     await logInAndSave('sailor', 'Deck-2026');
-    await phone.page.evaluate(() => localStorage.setItem('CapacitorStorage.autolog', 'true'));
-    await stack.control('logout');
-    await stack.control('log/clear');
+    await suite.phone.page.evaluate(() => localStorage.setItem('CapacitorStorage.autolog', 'true'));
+    await suite.stack.control('logout');
+    await suite.stack.control('log/clear');
 
-    await phone.page.reload();
-    const overlay = phone.page.locator('ion-toast');
+    await suite.phone.page.reload();
+    const overlay = suite.phone.page.locator('ion-toast');
     await overlay.waitFor();
     await waitForTitle('Deckmate - Dashboard');
     expect(await overlay.evaluate((e) => (e as HTMLElement & { message: string }).message)).toBe('Auto Login enabled');
-    await snapshot(phone.page, 'autologin-overlay');
+    await snapshot(suite.phone.page, 'autologin-overlay');
     await overlay.waitFor({ state: 'detached', timeout: 5000 });
     // Home's own status, then the sequence; the Dashboard's requests follow.
     expect((await gatewayRoutes()).slice(0, 5)).toEqual(['status', 'status', 'hotspotlogin', 'followup', 'status']);
-    expect(ownErrors()).toEqual([]);
+    expect(suite.ownErrors()).toEqual([]);
   });
 
   it('with wrong stored credentials shows "Credentials not Valid" and leaves Home logged out', async () => {
     await logInAndSave('sailor', 'Deck-2026');
-    await phone.page.evaluate(() => {
+    await suite.phone.page.evaluate(() => {
       localStorage.setItem('CapacitorStorage.autolog', 'true');
       localStorage.setItem('CapacitorStorage.name', 'skipper');
     });
-    await stack.control('logout');
+    await suite.stack.control('logout');
 
-    await phone.page.reload();
+    await suite.phone.page.reload();
     await alert().locator('.alert-title').getByText('Credentials not Valid').waitFor();
     expect(await alert().locator('.alert-message').textContent()).toBe('Please retry');
-    await snapshot(phone.page, 'autologin-refused');
+    await snapshot(suite.phone.page, 'autologin-refused');
     await alert().getByRole('button', { name: /dismiss/i }).click();
     expect(await title().textContent()).toContain('Deckmate');
-    await shownScreen(phone.page).getByText('Logged Out - No Internet Access').waitFor();
-    expect(ownErrors()).toEqual([]);
+    await shownScreen(suite.phone.page).getByText('Logged Out - No Internet Access').waitFor();
+    expect(suite.ownErrors()).toEqual([]);
   });
 });

@@ -1,41 +1,21 @@
 // Settings as a user sees it, against the simulated gateway: each level, stored choices, the two session switches.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, shownScreen, snapshot, startStack, type PhonePage, type Stack } from './support';
+import { phoneSuite, shownScreen, snapshot } from './support';
 
-let stack: Stack;
-let phone: PhonePage;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.control('reset');
-  phone = await openPhone(stack);
-});
-afterEach(async () => {
-  await phone.context.close();
-});
-
-/** Errors of our own code; a refused request's console line is the browser's, not ours. */
-function ownErrors() {
-  return phone.errors.filter((e) => !e.includes('Failed to load resource') && !e.includes('net::ERR'));
-}
+const suite = phoneSuite();
 
 function title(page: Page) {
   return page.locator('ion-header ion-title');
 }
 
 async function openApp() {
-  await phone.page.goto(stack.appUrl);
-  await title(phone.page).getByText('Deckmate').waitFor();
+  await suite.phone.page.goto(suite.stack.appUrl);
+  await title(suite.phone.page).getByText('Deckmate').waitFor();
 }
 
 async function openSettings() {
-  const page = phone.page;
+  const page = suite.phone.page;
   await page.locator('ion-menu-button').click();
   await page.locator('ion-menu.show-menu').waitFor();
   await page.waitForTimeout(300);
@@ -44,7 +24,7 @@ async function openSettings() {
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' }).catch(() => undefined);
 }
 
-const screen = () => shownScreen(phone.page);
+const screen = () => shownScreen(suite.phone.page);
 const toggle = (name: string) => screen().locator(`ion-toggle[data-switch="${name}"]`);
 const checked = (name: string) => toggle(name).evaluate((el) => (el as HTMLInputElement).checked);
 
@@ -56,11 +36,11 @@ async function sections() {
 async function waitForTabBar() {
   await screen().locator('.tab-bar').waitFor();
   // The firewall question may answer after the status.
-  await phone.page.waitForTimeout(300);
+  await suite.phone.page.waitForTimeout(300);
 }
 
 async function gatewayPaths() {
-  return (await stack.gatewayLog()).filter((r) => r.port === 'json').map((r) => r.path);
+  return (await suite.stack.gatewayLog()).filter((r) => r.port === 'json').map((r) => r.path);
 }
 
 /** The session's options as the gateway reports them to this machine, which is the phone's client address too. */
@@ -72,26 +52,26 @@ async function sessionOptions() {
 
 async function choose(choice: 'type' | 'trigger', text: string) {
   await screen().locator(`ion-select[data-choice="${choice}"]`).click();
-  const popover = phone.page.locator('ion-popover');
+  const popover = suite.phone.page.locator('ion-popover');
   await popover.locator('ion-radio', { hasText: text }).click();
   await popover.waitFor({ state: 'detached' });
 }
 
 async function stored(key: string) {
-  return phone.page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  return suite.phone.page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }
 
 describe('Settings at each level', () => {
   it('off board: the credentials, Autologin and Save, with the logged-out footer', async () => {
-    await stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse' });
+    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse' });
     await openApp();
-    await phone.page.locator('ion-alert').getByRole('button', { name: /dismiss/i }).click();
+    await suite.phone.page.locator('ion-alert').getByRole('button', { name: /dismiss/i }).click();
     await openSettings();
-    await phone.page.locator('ion-alert').getByRole('button', { name: /dismiss/i }).click();
-    await phone.page.locator('ion-alert').waitFor({ state: 'detached' });
+    await suite.phone.page.locator('ion-alert').getByRole('button', { name: /dismiss/i }).click();
+    await suite.phone.page.locator('ion-alert').waitFor({ state: 'detached' });
     expect(await sections()).toEqual(['Stored Credentials']);
     await screen().getByText('Logged Out - No Internet Access').waitFor();
-    expect(ownErrors()).toEqual([]);
+    expect(suite.ownErrors()).toEqual([]);
   });
 
   it('logged out: the same, and Save stores Enable as "false"', async () => {
@@ -102,18 +82,18 @@ describe('Settings at each level', () => {
     expect(await screen().locator('ion-input[data-field="username"] input').getAttribute('placeholder')).toBe('Username/PIN');
     expect(await screen().locator('ion-input[data-field="password"] input').getAttribute('placeholder')).toBe('Password');
     expect(await toggle('autolog').textContent()).toBe('Autologin');
-    await snapshot(phone.page, 'settings-logged-out');
+    await snapshot(suite.phone.page, 'settings-logged-out');
     await screen().getByRole('button', { name: /save/i }).click();
     const line = screen().locator('.status-line');
     await expect.poll(() => line.textContent()).toContain('SETTINGS SAVED');
     expect(await line.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(116, 201, 128)');
-    await snapshot(phone.page, 'settings-saved');
+    await snapshot(suite.phone.page, 'settings-saved');
     expect(await stored('enablenotify')).toBe('false');
-    expect(ownErrors()).toEqual([]);
+    expect(suite.ownErrors()).toEqual([]);
   });
 
   it('logged in with an account: Data Options with both switches, Notifications, and the tab bar', async () => {
-    await stack.control('login', { user: 'sailor' });
+    await suite.stack.control('login', { user: 'sailor' });
     await openApp();
     await openSettings();
     await waitForTabBar();
@@ -121,13 +101,13 @@ describe('Settings at each level', () => {
     for (const name of ['lsurf', 'fire', 'enablenotify']) expect(await checked(name)).toBe(false);
     expect(await toggle('lsurf').textContent()).toBe('Mobile Surfing');
     expect(await toggle('fire').textContent()).toBe('Disable Firewall');
-    await snapshot(phone.page, 'settings-logged-in');
-    expect(ownErrors()).toEqual([]);
+    await snapshot(suite.phone.page, 'settings-logged-in');
+    expect(suite.ownErrors()).toEqual([]);
   });
 
   it('logged in, with the firewall not offered: no Disable Firewall', async () => {
-    await stack.control('settings', { full_internet_access: 0 });
-    await stack.control('login', { user: 'sailor' });
+    await suite.stack.control('settings', { full_internet_access: 0 });
+    await suite.stack.control('login', { user: 'sailor' });
     await openApp();
     await openSettings();
     await waitForTabBar();
@@ -138,7 +118,7 @@ describe('Settings at each level', () => {
 
 describe('stored choices', () => {
   it('survive a reload: credentials, Autologin and Enable on Save, Type and Trigger at once; a PIN hides the Data Options', async () => {
-    await stack.control('login', { user: '4711' });
+    await suite.stack.control('login', { user: '4711' });
     await openApp();
     await openSettings();
     await waitForTabBar();
@@ -167,8 +147,8 @@ describe('stored choices', () => {
     expect(await screen().locator('ion-select[data-choice="type"]').evaluate((el) => el.shadowRoot?.textContent)).toContain('Both');
     expect(await screen().locator('ion-select[data-choice="trigger"]').evaluate((el) => el.shadowRoot?.textContent)).toContain('25%');
     expect(await sections()).toEqual(['Stored Credentials', 'Notifications']);
-    await snapshot(phone.page, 'settings-pin-user');
-    expect(ownErrors()).toEqual([]);
+    await snapshot(suite.phone.page, 'settings-pin-user');
+    expect(suite.ownErrors()).toEqual([]);
   });
 });
 
@@ -183,8 +163,8 @@ describe('the automatic login as chosen in Settings', () => {
     await screen().getByRole('button', { name: /save/i }).click();
     await expect.poll(() => screen().locator('.status-line').textContent()).toContain('SETTINGS SAVED');
 
-    await phone.page.goto(stack.appUrl);
-    await title(phone.page).getByText('Deckmate - Dashboard').waitFor({ timeout: 15_000 });
+    await suite.phone.page.goto(suite.stack.appUrl);
+    await title(suite.phone.page).getByText('Deckmate - Dashboard').waitFor({ timeout: 15_000 });
 
     await openSettings();
     await waitForTabBar();
@@ -192,24 +172,24 @@ describe('the automatic login as chosen in Settings', () => {
     await toggle('autolog').click();
     await screen().getByRole('button', { name: /save/i }).click();
     await expect.poll(() => stored('autolog')).toBe('false');
-    await stack.control('logout');
-    await stack.control('log/clear');
+    await suite.stack.control('logout');
+    await suite.stack.control('log/clear');
     await openApp();
-    await shownScreen(phone.page).getByText('Logged Out - No Internet Access').waitFor();
-    await phone.page.waitForTimeout(1000);
-    expect((await stack.gatewayLog()).some((r) => r.path === '/hotspotlogin')).toBe(false);
-    expect(await title(phone.page).innerText()).not.toContain(' - ');
-    expect(ownErrors()).toEqual([]);
+    await shownScreen(suite.phone.page).getByText('Logged Out - No Internet Access').waitFor();
+    await suite.phone.page.waitForTimeout(1000);
+    expect((await suite.stack.gatewayLog()).some((r) => r.path === '/hotspotlogin')).toBe(false);
+    expect(await title(suite.phone.page).innerText()).not.toContain(' - ');
+    expect(suite.ownErrors()).toEqual([]);
   });
 });
 
 describe('the session switches', () => {
   it('reach the gateway at each move, each followed by a status query, and are read back on the next entry', async () => {
-    await stack.control('login', { user: 'sailor' });
+    await suite.stack.control('login', { user: 'sailor' });
     await openApp();
     await openSettings();
     await waitForTabBar();
-    await stack.control('log/clear');
+    await suite.stack.control('log/clear');
 
     await toggle('lsurf').click();
     await expect.poll(gatewayPaths).toEqual(['/json/mobile', '/json/status']);
@@ -221,30 +201,30 @@ describe('the session switches', () => {
     await openSettings();
     await waitForTabBar();
     expect([await checked('lsurf'), await checked('fire')]).toEqual([true, true]);
-    await snapshot(phone.page, 'settings-switches-on');
+    await snapshot(suite.phone.page, 'settings-switches-on');
 
     // Setting the switches from the status called nothing at the gateway; moving one back does.
-    await stack.control('log/clear');
-    await phone.page.waitForTimeout(300);
+    await suite.stack.control('log/clear');
+    await suite.phone.page.waitForTimeout(300);
     expect(await gatewayPaths()).toEqual([]);
     await toggle('lsurf').click();
     await expect.poll(gatewayPaths).toEqual(['/json/mobile', '/json/status']);
     expect(await sessionOptions()).toEqual({ Mobile: 0, FullInternet: 1 });
     expect(await checked('lsurf')).toBe(false);
-    expect(ownErrors()).toEqual([]);
+    expect(suite.ownErrors()).toEqual([]);
   });
 
   it('a gateway that refuses the switch shows nothing and leaves it where the user put it', async () => {
-    await stack.control('login', { user: 'sailor' });
-    await stack.control('fault', { route: 'mobile', fault: 'refuse' });
+    await suite.stack.control('login', { user: 'sailor' });
+    await suite.stack.control('fault', { route: 'mobile', fault: 'refuse' });
     await openApp();
     await openSettings();
     await waitForTabBar();
     await toggle('lsurf').click();
-    await phone.page.waitForTimeout(500);
+    await suite.phone.page.waitForTimeout(500);
     expect(await checked('lsurf')).toBe(true);
-    expect(await phone.page.locator('ion-alert').count()).toBe(0);
+    expect(await suite.phone.page.locator('ion-alert').count()).toBe(0);
     expect(await screen().locator('.status-line').textContent()).not.toContain('SAVED');
-    expect(ownErrors()).toEqual([]);
+    expect(suite.ownErrors()).toEqual([]);
   });
 });

@@ -1,24 +1,9 @@
 // The side menu as a user sees it: entries by role level, choosing one, its own Logout.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, shownScreen, snapshot, startStack, type PhonePage, type Stack } from './support';
+import { phoneSuite, shownScreen, snapshot } from './support';
 
-let stack: Stack;
-let phone: PhonePage;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.control('reset');
-  phone = await openPhone(stack);
-});
-afterEach(async () => {
-  await phone.context.close();
-});
+const suite = phoneSuite();
 
 function title(page: Page) {
   return page.locator('ion-header ion-title');
@@ -35,19 +20,19 @@ async function entries(page: Page) {
 }
 
 async function openAppAt(expectedTitle: string, settled: (page: Page) => Promise<void>) {
-  await phone.page.goto(stack.appUrl);
-  await title(phone.page).getByText(expectedTitle).waitFor();
-  await settled(phone.page);
+  await suite.phone.page.goto(suite.stack.appUrl);
+  await title(suite.phone.page).getByText(expectedTitle).waitFor();
+  await settled(suite.phone.page);
 }
 
 describe('the side menu', () => {
   it('off board shows Home and Settings only', async () => {
-    await stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse' });
+    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse' });
     await openAppAt('Deckmate', async (page) => {
       await page.locator('ion-alert').getByRole('button', { name: /dismiss/i }).click();
     });
-    await openMenu(phone.page);
-    expect(await entries(phone.page)).toEqual(['Home', 'Settings']);
+    await openMenu(suite.phone.page);
+    expect(await entries(suite.phone.page)).toEqual(['Home', 'Settings']);
   });
 
   it.each([
@@ -55,73 +40,73 @@ describe('the side menu', () => {
     ['1', ['Home', 'Login', 'Settings', 'Buy Credits', 'Change Password', 'Sign On / Off Vessel']],
     [2, ['Home', 'Login', 'Settings', 'Buy Credits', 'Change Password']],
   ])('on board and logged out, with signinoff %j, shows %j', async (signinoff, expected) => {
-    await stack.control('settings', { signinoff });
+    await suite.stack.control('settings', { signinoff });
     await openAppAt('Deckmate', (page) => shownScreen(page).getByText('Logged Out - No Internet Access').waitFor());
-    await openMenu(phone.page);
-    expect(await entries(phone.page)).toEqual(expected);
-    await snapshot(phone.page, `menu-level-0-signinoff-${signinoff}`);
+    await openMenu(suite.phone.page);
+    expect(await entries(suite.phone.page)).toEqual(expected);
+    await snapshot(suite.phone.page, `menu-level-0-signinoff-${signinoff}`);
   });
 
   it.each([
     ['4711', ['Home', 'Settings', 'Buy Credits', 'Change Password', 'Internet Logs', 'Logout']],
     ['sailor', ['Home', 'Settings', 'Buy Credits', 'Change Password', 'Change Call PIN', 'Transactions', 'Internet Logs', 'Call Logs', 'Logout']],
   ])('logged in as %s shows %j', async (user, expected) => {
-    await stack.control('login', { user });
+    await suite.stack.control('login', { user });
     await openAppAt('Deckmate', (page) => shownScreen(page).locator('.tab-bar').waitFor());
-    await openMenu(phone.page);
-    expect(await entries(phone.page)).toEqual(expected);
-    await snapshot(phone.page, `menu-${user}`);
+    await openMenu(suite.phone.page);
+    expect(await entries(suite.phone.page)).toEqual(expected);
+    await snapshot(suite.phone.page, `menu-${user}`);
   });
 
   it('opens a chosen screen and closes; the shown screen is only closed', async () => {
     await openAppAt('Deckmate', (page) => shownScreen(page).getByText('Logged Out - No Internet Access').waitFor());
-    await openMenu(phone.page);
-    await phone.page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
-    await title(phone.page).getByText('Deckmate - Settings').waitFor();
-    await phone.page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-    const before = (await stack.gatewayLog()).length;
-    await openMenu(phone.page);
-    await phone.page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
-    await phone.page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-    await phone.page.waitForTimeout(300);
-    expect(await title(phone.page).innerText()).toBe('Deckmate - Settings');
+    await openMenu(suite.phone.page);
+    await suite.phone.page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
+    await title(suite.phone.page).getByText('Deckmate - Settings').waitFor();
+    await suite.phone.page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    const before = (await suite.stack.gatewayLog()).length;
+    await openMenu(suite.phone.page);
+    await suite.phone.page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
+    await suite.phone.page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    await suite.phone.page.waitForTimeout(300);
+    expect(await title(suite.phone.page).innerText()).toBe('Deckmate - Settings');
     // Not set up again: no new probe went out.
-    expect((await stack.gatewayLog()).length).toBe(before);
+    expect((await suite.stack.gatewayLog()).length).toBe(before);
   });
 
   it('opens by a drag from the left edge', async () => {
     await openAppAt('Deckmate', (page) => shownScreen(page).getByText('Logged Out - No Internet Access').waitFor());
-    const mouse = phone.page.mouse;
+    const mouse = suite.phone.page.mouse;
     await mouse.move(3, 400);
     await mouse.down();
     for (let x = 20; x <= 300; x += 20) await mouse.move(x, 400);
     await mouse.up();
-    await phone.page.locator('ion-menu.show-menu').waitFor();
+    await suite.phone.page.locator('ion-menu.show-menu').waitFor();
   });
 
   it("Logout opens Home and asks; yes logs off and goes to Login, no stays logged in", async () => {
-    await stack.control('login', { user: 'sailor' });
+    await suite.stack.control('login', { user: 'sailor' });
     await openAppAt('Deckmate', (page) => shownScreen(page).locator('.tab-bar').waitFor());
-    await shownScreen(phone.page).locator('[data-tab="dash"]').click();
-    await title(phone.page).getByText('Deckmate - Dashboard').waitFor();
+    await shownScreen(suite.phone.page).locator('[data-tab="dash"]').click();
+    await title(suite.phone.page).getByText('Deckmate - Dashboard').waitFor();
 
-    await openMenu(phone.page);
-    await phone.page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
-    await title(phone.page).getByText(/^Deckmate v1\.1\.9$/).waitFor();
-    const question = phone.page.locator('ion-alert');
+    await openMenu(suite.phone.page);
+    await suite.phone.page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    await title(suite.phone.page).getByText(/^Deckmate v1\.1\.9$/).waitFor();
+    const question = suite.phone.page.locator('ion-alert');
     await expect.poll(() => question.locator('.alert-message').textContent()).toBe('Would you like to log out?');
-    await snapshot(phone.page, 'menu-logout-question');
+    await snapshot(suite.phone.page, 'menu-logout-question');
     await question.getByRole('button', { name: /cancel/i }).click();
     await question.waitFor({ state: 'detached' });
-    await shownScreen(phone.page).locator('.tab-bar').waitFor();
+    await shownScreen(suite.phone.page).locator('.tab-bar').waitFor();
 
-    await openMenu(phone.page);
-    await phone.page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    await openMenu(suite.phone.page);
+    await suite.phone.page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
     await question.getByRole('button', { name: /ok/i }).click();
-    await title(phone.page).getByText('Deckmate - Login').waitFor();
-    const log = await stack.gatewayLog();
+    await title(suite.phone.page).getByText('Deckmate - Login').waitFor();
+    const log = await suite.stack.gatewayLog();
     expect(log.filter((r) => r.path === '/json/logoff')).toHaveLength(1);
-    await openMenu(phone.page);
-    expect(await entries(phone.page)).toContain('Login');
+    await openMenu(suite.phone.page);
+    expect(await entries(suite.phone.page)).toContain('Login');
   });
 });

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startSim } from '../sim/server.js';
 
 const TYPES: Record<string, string> = {
@@ -128,4 +129,44 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   // Let Ionic's overlay and page animations finish first.
   await page.waitForTimeout(500);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+export interface PhoneSuite {
+  readonly stack: Stack;
+  readonly phone: PhonePage;
+  /** Errors of our own code; a refused request's console line is the browser's, not ours. */
+  ownErrors(): string[];
+}
+
+/** One stack for the test file, and for each test a simulated gateway reset to its start and a fresh phone. */
+export function phoneSuite(): PhoneSuite {
+  let stack: Stack | undefined;
+  let phone: PhonePage | undefined;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+  beforeEach(async () => {
+    if (!stack) throw new Error('the stack did not start');
+    await stack.control('reset');
+    phone = await openPhone(stack);
+  });
+  afterEach(async () => {
+    await phone?.context.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('used outside a test');
+    return value;
+  };
+  return {
+    get stack() {
+      return started(stack);
+    },
+    get phone() {
+      return started(phone);
+    },
+    ownErrors: () => started(phone).errors.filter((e) => !e.includes('Failed to load resource') && !e.includes('net::ERR')),
+  };
 }
