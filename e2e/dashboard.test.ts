@@ -31,9 +31,13 @@ const title = () => phone.page.locator('ion-title');
 const screen = () => shownScreen(phone.page);
 
 /** Logs the user in at the sim, opens the app on Home and goes to the Dashboard from the tab bar. */
-async function openDashboard(user: string, { idleTime = 0, settings = {} }: { idleTime?: number; settings?: Record<string, string> } = {}) {
+async function openDashboard(
+  user: string,
+  { idleTime = 0, settings = {}, accounting }: { idleTime?: number; settings?: Record<string, string>; accounting?: unknown } = {},
+) {
   await stack.control('login', { user });
   await stack.control('client', { idleTime });
+  if (accounting) await stack.control('accounting', accounting);
   if (Object.keys(settings).length) {
     await phone.context.addInitScript((values) => {
       for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
@@ -188,6 +192,42 @@ describe('the Dashboard', () => {
     await tick();
     await phone.page.clock.fastForward(1000);
     expect(await phone.page.evaluate(() => (window as unknown as { notices: unknown[] }).notices.length)).toBe(1);
+    expect(ownErrors()).toEqual([]);
+  });
+
+  it('shows odd figures as text, keeps them through failed refreshes, and leaves when the probe fails', async () => {
+    const odd = '<img src=x onerror="document.title=1">';
+    await openDashboard('sailor', {
+      settings: { enablenotify: 'true', typenotify: '0', percnotify: '50' },
+      accounting: { members: { PerCreditTotalOctets: odd, f_total_sum_octets: 'abc' } },
+    });
+    const dash = screen();
+    await expect.poll(() => text(dash.locator('.gain'))).toBe(`Gain: ${odd}`);
+    expect(await dash.locator('.gain img').count()).toBe(0);
+    expect(await text(dash.locator('.account-pages [data-page="1"] .page-head'))).toMatch(/Allowance: 500\.0 MiB\s+Used: NaN KiB/);
+    await stack.control('accounting', { members: { MaxTotalOctets: 'unknown' } });
+    await tick();
+    await dash.locator('.unlimited').waitFor();
+
+    // A status that fails changes nothing; 450 s idle of 900 is at the 50 % trigger, yet no
+    // permission was granted, so the notice cannot be scheduled and no overlay shows.
+    await stack.control('client', { idleTime: 450 });
+    await stack.control('fault', { route: 'status', fault: 'status', times: 1 });
+    await tick();
+    expect(await text(dash.locator('.idle-text'))).toBe('Idle Timeout in 15:00 min');
+    await tick();
+    expect(await text(dash.locator('.idle-text'))).toBe('Idle Timeout in 07:30 min');
+    await tick();
+    await phone.page.clock.fastForward(1000);
+    expect(await phone.page.locator('ion-toast').count()).toBe(0);
+
+    await stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse' });
+    await tick();
+    expect(await text(title())).toBe('Deckmate - Dashboard');
+    await tick();
+    await phone.page.clock.fastForward(200);
+    await expect.poll(() => text(title())).toMatch(/^Deckmate\s*v1\.1\.9$/);
+    expect(await phone.page.title()).not.toBe('1');
     expect(ownErrors()).toEqual([]);
   });
 
