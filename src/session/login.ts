@@ -6,7 +6,7 @@ import { runGuarded } from '../shell/guarded';
 import { DASHBOARD } from '../shell/registry';
 import { loggedInLevel } from '../shell/roles';
 import { isYes } from '../shell/settingsStore';
-import { browsetheweb, buycredits, loginout, opendash } from '../shell/sharedActions';
+import { BarScreenCtrl } from '../shell/barScreen';
 import { clearStatus, showStatus, STATUS_CLEARED, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
 
 /** Between a tap on "Log in" and its work. */
@@ -21,17 +21,12 @@ export function portalLinkOf(app: App, client: StatusClient): PortalLink {
   return { http: app.platform.http, dialogs: app.dialogs, gateway: app.gateway, client };
 }
 
-export class deckmateLoginCtrl {
+export class deckmateLoginCtrl extends BarScreenCtrl {
+  protected readonly logoutVariant = 'B';
   data = { username: '', password: '' };
-  isLog = false;
   isOnline = false;
   thestat = '';
   aColor: StatusColor = STATUS_CLEARED;
-  client: StatusClient;
-
-  constructor(readonly app: App) {
-    this.client = app.newStatusClient();
-  }
 
   setup(): void {
     const settings = this.app.settings;
@@ -82,21 +77,9 @@ export class deckmateLoginCtrl {
     }, LOGIN_DELAY_MS);
   }
 
-  loginout(): void {
-    loginout(this.app, this, 'B');
-  }
 
-  browsetheweb(): void {
-    browsetheweb(this.app, this);
-  }
 
-  buycredits(): void {
-    buycredits(this.app, this);
-  }
 
-  opendash(): void {
-    opendash(this.app);
-  }
 
   private loginDone(outcome: LoginOutcome, sent: { username: string; password: string }): void {
     if (outcome.kind === 'REFUSED') {

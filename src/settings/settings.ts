@@ -1,12 +1,11 @@
 // Settings: credentials for the automatic login, the notification choices, and the session's options at the gateway.
 import { isOne } from '../gateway/relay';
-import { isLoggedIn, isRecord, type StatusClient } from '../gateway/status';
-import type { App } from '../shell/app';
+import { isLoggedIn, isRecord } from '../gateway/status';
 import { startGatewayControl, type GatewayControlOperation } from '../shell/gatewayControl';
 import { runGuarded } from '../shell/guarded';
 import { pinByValue } from '../shell/roles';
 import { isYes, yesNo } from '../shell/settingsStore';
-import { browsetheweb, buycredits, loginout, opendash } from '../shell/sharedActions';
+import { BarScreenCtrl } from '../shell/barScreen';
 import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, type StatusColor } from '../shell/statusLine';
 
 /** An entry of the notification Type choice; `id` is what `typenotify` stores. */
@@ -53,22 +52,17 @@ function entryAt<T>(table: readonly T[], stored: string | undefined): T | undefi
 
 const hasText = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
 
-export class settingsCtrl {
+export class settingsCtrl extends BarScreenCtrl {
+  protected readonly logoutVariant = 'B';
   data: SettingsData = { username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false };
   readonly options = TYPE_OPTIONS;
   readonly optionsb = TRIGGER_OPTIONS;
   selectedOptiona: TypeOption | undefined = undefined;
   selectedOptionb: TriggerOption | undefined = undefined;
-  isLog = false;
   isNb = false;
   allowFire = false;
   thestat = '';
   aColor: StatusColor = STATUS_CLEARED;
-  client: StatusClient;
-
-  constructor(readonly app: App) {
-    this.client = app.newStatusClient();
-  }
 
   setup(): void {
     this.data = { username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false };
@@ -154,21 +148,9 @@ export class settingsCtrl {
     });
   }
 
-  loginout(): void {
-    loginout(this.app, this, 'B');
-  }
 
-  browsetheweb(): void {
-    browsetheweb(this.app, this);
-  }
 
-  buycredits(): void {
-    buycredits(this.app, this);
-  }
 
-  opendash(): void {
-    opendash(this.app);
-  }
 
   private fillFromStore(): void {
     const { settings } = this.app;

@@ -1,25 +1,19 @@
 // Home: whether the phone is on board and logged in, its address, the users online, interface and profile.
 import type { InterfaceInfo } from '../gateway/relay';
-import { isLoggedIn, sessionUserName, type StatusClient } from '../gateway/status';
-import type { App } from './app';
+import { isLoggedIn, sessionUserName } from '../gateway/status';
 import { runGuarded } from './guarded';
 import { loggedInLevel } from './roles';
-import { buycredits, loginout, opendash } from './sharedActions';
+import { BarScreenCtrl } from './barScreen';
 
 const SETTLE_MS = 200;
 
-export class deckmateCtrl {
+export class deckmateCtrl extends BarScreenCtrl {
+  protected readonly logoutVariant = 'A';
   inits: InterfaceInfo = {};
   usern: unknown = undefined;
   myusername: unknown = undefined;
   mypassword: unknown = undefined;
   isOnline = false;
-  isLog = false;
-  client: StatusClient;
-
-  constructor(readonly app: App) {
-    this.client = app.newStatusClient();
-  }
 
   setup(): void {
     this.inits = {};
@@ -102,7 +96,7 @@ export class deckmateCtrl {
   }
 
   /** The globe and "Browse the Internet": opens the welcome page when logged in, else checks again. */
-  browsetheweb(): void {
+  override browsetheweb(): void {
     if (this.isLog && this.isOnline) {
       this.app.openWelcomePage();
       return;
@@ -114,17 +108,5 @@ export class deckmateCtrl {
         if (isLoggedIn(status)) this.isLog = true;
       });
     });
-  }
-
-  loginout(): void {
-    loginout(this.app, this, 'A');
-  }
-
-  buycredits(): void {
-    buycredits(this.app, this);
-  }
-
-  opendash(): void {
-    opendash(this.app);
   }
 }
