@@ -1,59 +1,38 @@
 // The Dashboard as a user sees it, against the simulated gateway, on Playwright's clock.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { openPhone, shownScreen, snapshot, startStack, type PhonePage, type Stack } from './support';
+import { phoneSuite, shownScreen, snapshot } from './support';
 
-let stack: Stack;
-let phone: PhonePage;
+// The sim's clock moves only when a test advances it, so that idle time is exact.
+const suite = phoneSuite((stack) => stack.control('clock', { frozen: true }).then(() => undefined));
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.control('reset');
-  // The sim's clock moves only when a test advances it, so that idle time is exact.
-  await stack.control('clock', { frozen: true });
-  phone = await openPhone(stack);
-});
-afterEach(async () => {
-  await phone.context.close();
-});
-
-/** Errors of our own code; a refused request's console line is the browser's, not ours. */
-function ownErrors() {
-  return phone.errors.filter((e) => !e.includes('Failed to load resource') && !e.includes('net::ERR'));
-}
-
-const title = () => phone.page.locator('ion-title');
-const screen = () => shownScreen(phone.page);
+const title = () => suite.phone.page.locator('ion-title');
+const screen = () => shownScreen(suite.phone.page);
 
 /** Logs the user in at the sim, opens the app on Home and goes to the Dashboard from the tab bar. */
 async function openDashboard(
   user: string,
   { idleTime = 0, settings = {}, accounting }: { idleTime?: number; settings?: Record<string, string>; accounting?: unknown } = {},
 ) {
-  await stack.control('login', { user });
-  await stack.control('client', { idleTime });
-  if (accounting) await stack.control('accounting', accounting);
+  await suite.stack.control('login', { user });
+  await suite.stack.control('client', { idleTime });
+  if (accounting) await suite.stack.control('accounting', accounting);
   if (Object.keys(settings).length) {
-    await phone.context.addInitScript((values) => {
+    await suite.phone.context.addInitScript((values) => {
       for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
     }, settings);
   }
-  await phone.page.clock.install();
-  await phone.page.goto(stack.appUrl);
+  await suite.phone.page.clock.install();
+  await suite.phone.page.goto(suite.stack.appUrl);
   await screen().locator('.tab-bar [data-tab="dash"]').click();
   await title().getByText('Deckmate - Dashboard').waitFor();
 }
 
 /** One tick of the poll and its refresh 400 ms later, with real time for the replies. */
 async function tick() {
-  await phone.page.clock.fastForward(15000);
-  await phone.page.clock.fastForward(400);
-  await phone.page.waitForTimeout(300);
+  await suite.phone.page.clock.fastForward(15000);
+  await suite.phone.page.clock.fastForward(400);
+  await suite.phone.page.waitForTimeout(300);
 }
 
 const text = (locator: Locator) => locator.innerText();
@@ -76,15 +55,15 @@ describe('the Dashboard', () => {
     await expect.poll(() => text(shownPage().locator('.page-head'))).toMatch(/Total: 1\.5 GiB\s+Used: 120\.0 MiB/);
     expect(await dash.locator('[data-units="mb"]').getAttribute('fill')).toBe('solid');
     expect(await dash.locator('.tab-bar .tab.current [data-tab="dash"]').count()).toBe(1);
-    await snapshot(phone.page, 'dashboard-account-mb');
+    await snapshot(suite.phone.page, 'dashboard-account-mb');
 
     await dash.locator('[data-units="money"]').click();
     await expect.poll(() => dash.locator('[data-units="money"]').getAttribute('fill')).toBe('solid');
     expect(await dash.locator('[data-units="mb"]').getAttribute('fill')).toBe('outline');
-    await phone.page.clock.fastForward(200);
+    await suite.phone.page.clock.fastForward(200);
     await expect.poll(() => text(shownPage().locator('.page-head'))).toMatch(/Total: 76\.20 \$\s+Used: 6\.00 \$/);
-    await snapshot(phone.page, 'dashboard-account-money');
-    expect(ownErrors()).toEqual([]);
+    await snapshot(suite.phone.page, 'dashboard-account-money');
+    expect(suite.ownErrors()).toEqual([]);
   });
 
   it('shows a PIN user one page and the time restriction; an unlimited account the Unlimited panel', async () => {
@@ -99,16 +78,16 @@ describe('the Dashboard', () => {
     expect(await text(dash.locator('.pin-pages .page-head'))).toMatch(/Total: 200\.0 MiB\s+Used: 50\.0 MiB/);
     expect(await dash.locator('.units').count()).toBe(0);
     expect(await dash.locator('.pin-pages .swiper-pagination-bullet').isVisible()).toBe(true);
-    await snapshot(phone.page, 'dashboard-pin-user');
+    await snapshot(suite.phone.page, 'dashboard-pin-user');
 
-    await stack.control('login', { user: 'bosun' });
+    await suite.stack.control('login', { user: 'bosun' });
     await dash.locator('.tab-bar [data-tab="logout"]').waitFor();
     await tick();
     await dash.locator('.unlimited').getByText('Unlimited').waitFor();
     expect(await dash.locator('.unlimited img').getAttribute('title')).toBe('Unlimited Internet Access');
     expect(await dash.locator('.units').count()).toBe(0);
-    await snapshot(phone.page, 'dashboard-unlimited');
-    expect(ownErrors()).toEqual([]);
+    await snapshot(suite.phone.page, 'dashboard-unlimited');
+    expect(suite.ownErrors()).toEqual([]);
   });
 
   it('loops through the pages and keeps the page and mode across a visit to Settings', async () => {
@@ -116,15 +95,15 @@ describe('the Dashboard', () => {
     const pages = screen().locator('.account-pages');
     // Swipe once the first refresh and its restore are over, as a person would.
     await expect.poll(() => text(shownPage().locator('.page-head'))).toMatch(/^Total: 1\.5 GiB/);
-    await phone.page.clock.runFor(500);
+    await suite.phone.page.clock.runFor(500);
     const box = (await pages.boundingBox())!;
     const swipe = async (from: number, to: number) => {
-      await phone.page.mouse.move(box.x + box.width * from, box.y + 100);
-      await phone.page.mouse.down();
-      await phone.page.mouse.move(box.x + box.width * to, box.y + 100, { steps: 8 });
-      await phone.page.mouse.up();
-      await phone.page.clock.runFor(600);
-      await phone.page.waitForTimeout(400);
+      await suite.phone.page.mouse.move(box.x + box.width * from, box.y + 100);
+      await suite.phone.page.mouse.down();
+      await suite.phone.page.mouse.move(box.x + box.width * to, box.y + 100, { steps: 8 });
+      await suite.phone.page.mouse.up();
+      await suite.phone.page.clock.runFor(600);
+      await suite.phone.page.waitForTimeout(400);
     };
     await swipe(0.9, 0.1);
     await expect.poll(() => text(shownPage().locator('.page-head'))).toMatch(/^Allowance: 500\.0 MiB/);
@@ -136,34 +115,34 @@ describe('the Dashboard', () => {
     await expect.poll(() => text(shownPage().locator('.page-head'))).toMatch(/^Purchased:/);
     await screen().locator('[data-units="money"]').click();
 
-    await phone.page.locator('ion-menu-button').click();
-    await phone.page.locator('ion-menu .menu-entry', { hasText: 'Settings' }).click();
+    await suite.phone.page.locator('ion-menu-button').click();
+    await suite.phone.page.locator('ion-menu .menu-entry', { hasText: 'Settings' }).click();
     await title().getByText('Deckmate - Settings').waitFor();
     await screen().locator('.tab-bar [data-tab="dash"]').click();
     await title().getByText('Deckmate - Dashboard').waitFor();
     await expect.poll(() => text(shownPage().locator('.page-head'))).toMatch(/^Purchased: 51\.20 \$/);
     await expect.poll(() => screen().locator('[data-units="money"]').getAttribute('fill')).toBe('solid');
-    await snapshot(phone.page, 'dashboard-page-kept');
-    expect(ownErrors()).toEqual([]);
+    await snapshot(suite.phone.page, 'dashboard-page-kept');
+    expect(suite.ownErrors()).toEqual([]);
   });
 
   it('goes to Login at the tick after the idle time has run out', async () => {
     await openDashboard('sailor', { idleTime: 890 });
     await expect.poll(() => text(screen().locator('.idle-text'))).toBe('Idle Timeout in 00:10 min');
     expect(await screen().locator('.idle-gauge').getAttribute('class')).toContain('ct-chartwarn');
-    await snapshot(phone.page, 'dashboard-idle-low');
-    await stack.control('advance', { seconds: 10 });
+    await snapshot(suite.phone.page, 'dashboard-idle-low');
+    await suite.stack.control('advance', { seconds: 10 });
     await tick();
     await expect.poll(() => text(screen().locator('.idle-text'))).toBe('Idle Timeout in 00:00 min');
-    await phone.page.clock.fastForward(15000);
+    await suite.phone.page.clock.fastForward(15000);
     await title().getByText('Deckmate - Login').waitFor();
-    const log = await stack.gatewayLog();
+    const log = await suite.stack.gatewayLog();
     expect(log.some((r) => r.path === '/json/logoff')).toBe(false);
   });
 
   it('raises the idle notice at the chosen percentage, followed by its overlay', async () => {
-    await phone.context.grantPermissions(['notifications'], { origin: new URL(stack.appUrl).origin });
-    await phone.context.addInitScript(() => {
+    await suite.phone.context.grantPermissions(['notifications'], { origin: new URL(suite.stack.appUrl).origin });
+    await suite.phone.context.addInitScript(() => {
       const seen: { title: string; body: string | undefined; tag: string | undefined }[] = [];
       (window as unknown as { notices: typeof seen }).notices = seen;
       const Real = window.Notification;
@@ -180,19 +159,19 @@ describe('the Dashboard', () => {
     await expect.poll(() => text(screen().locator('.idle-text'))).toBe('Idle Timeout in 03:20 min');
     // 200 s of 900 is at 22 %: red under the chosen 25 %.
     expect(await screen().locator('.idle-gauge').getAttribute('class')).toContain('ct-chartwarn');
-    await phone.page.clock.fastForward(15400);
-    const overlay = phone.page.locator('ion-toast');
+    await suite.phone.page.clock.fastForward(15400);
+    const overlay = suite.phone.page.locator('ion-toast');
     await expect.poll(() => overlay.evaluate((toast) => toast.shadowRoot?.textContent ?? '')).toContain('Idle Time Logout Notification!');
-    await snapshot(phone.page, 'dashboard-idle-notice');
-    await phone.page.clock.fastForward(1000);
+    await snapshot(suite.phone.page, 'dashboard-idle-notice');
+    await suite.phone.page.clock.fastForward(1000);
     await expect
-      .poll(() => phone.page.evaluate(() => (window as unknown as { notices: unknown[] }).notices))
+      .poll(() => suite.phone.page.evaluate(() => (window as unknown as { notices: unknown[] }).notices))
       .toEqual([{ title: 'Scheduled Idle Time Logout Notification.', body: 'Remaining Idle Time less than 25 %%. You are about to be logged off if no data traffic is detected.', tag: '1' }]);
     // Once per descent: the next tick raises nothing more.
     await tick();
-    await phone.page.clock.fastForward(1000);
-    expect(await phone.page.evaluate(() => (window as unknown as { notices: unknown[] }).notices.length)).toBe(1);
-    expect(ownErrors()).toEqual([]);
+    await suite.phone.page.clock.fastForward(1000);
+    expect(await suite.phone.page.evaluate(() => (window as unknown as { notices: unknown[] }).notices.length)).toBe(1);
+    expect(suite.ownErrors()).toEqual([]);
   });
 
   it('shows odd figures as text, keeps them through failed refreshes, and leaves when the probe fails', async () => {
@@ -205,42 +184,42 @@ describe('the Dashboard', () => {
     await expect.poll(() => text(dash.locator('.gain'))).toBe(`Gain: ${odd}`);
     expect(await dash.locator('.gain img').count()).toBe(0);
     expect(await text(dash.locator('.account-pages [data-page="1"] .page-head'))).toMatch(/Allowance: 500\.0 MiB\s+Used: NaN KiB/);
-    await stack.control('accounting', { members: { MaxTotalOctets: 'unknown' } });
+    await suite.stack.control('accounting', { members: { MaxTotalOctets: 'unknown' } });
     await tick();
     await dash.locator('.unlimited').waitFor();
 
     // A status that fails changes nothing; 450 s idle of 900 is at the 50 % trigger, yet no
     // permission was granted, so the notice cannot be scheduled and no overlay shows.
-    await stack.control('client', { idleTime: 450 });
-    await stack.control('fault', { route: 'status', fault: 'status', times: 1 });
+    await suite.stack.control('client', { idleTime: 450 });
+    await suite.stack.control('fault', { route: 'status', fault: 'status', times: 1 });
     await tick();
     expect(await text(dash.locator('.idle-text'))).toBe('Idle Timeout in 15:00 min');
     await tick();
     expect(await text(dash.locator('.idle-text'))).toBe('Idle Timeout in 07:30 min');
     await tick();
-    await phone.page.clock.fastForward(1000);
-    expect(await phone.page.locator('ion-toast').count()).toBe(0);
+    await suite.phone.page.clock.fastForward(1000);
+    expect(await suite.phone.page.locator('ion-toast').count()).toBe(0);
 
-    await stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse' });
+    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse' });
     await tick();
     expect(await text(title())).toBe('Deckmate - Dashboard');
     await tick();
-    await phone.page.clock.fastForward(200);
+    await suite.phone.page.clock.fastForward(200);
     await expect.poll(() => text(title())).toMatch(/^Deckmate\s*v1\.1\.9$/);
-    expect(await phone.page.title()).not.toBe('1');
-    expect(ownErrors()).toEqual([]);
+    expect(await suite.phone.page.title()).not.toBe('1');
+    expect(suite.ownErrors()).toEqual([]);
   });
 
   it('takes the user Home from another screen when the poll finds the session ended', async () => {
     await openDashboard('sailor');
     await expect.poll(() => text(screen().locator('.idle-text'))).toBe('Idle Timeout in 15:00 min');
-    await phone.page.locator('ion-menu-button').click();
-    await phone.page.locator('ion-menu .menu-entry', { hasText: 'Settings' }).click();
+    await suite.phone.page.locator('ion-menu-button').click();
+    await suite.phone.page.locator('ion-menu .menu-entry', { hasText: 'Settings' }).click();
     await title().getByText('Deckmate - Settings').waitFor();
-    await stack.control('logout');
+    await suite.stack.control('logout');
     await tick();
-    await phone.page.clock.fastForward(200);
+    await suite.phone.page.clock.fastForward(200);
     await expect.poll(() => text(title())).toMatch(/^Deckmate\s*v1\.1\.9$/);
-    expect(ownErrors()).toEqual([]);
+    expect(suite.ownErrors()).toEqual([]);
   });
 });

@@ -138,8 +138,11 @@ export interface PhoneSuite {
   ownErrors(): string[];
 }
 
-/** One stack for the test file, and for each test a simulated gateway reset to its start and a fresh phone. */
-export function phoneSuite(): PhoneSuite {
+/**
+ * One stack for the test file, and for each test a simulated gateway reset to its start (then set up
+ * by `prepare`, if given) and a fresh phone.
+ */
+export function phoneSuite(prepare?: (stack: Stack) => Promise<void>): PhoneSuite {
   let stack: Stack | undefined;
   let phone: PhonePage | undefined;
   beforeAll(async () => {
@@ -151,6 +154,7 @@ export function phoneSuite(): PhoneSuite {
   beforeEach(async () => {
     if (!stack) throw new Error('the stack did not start');
     await stack.control('reset');
+    await prepare?.(stack);
     phone = await openPhone(stack);
   });
   afterEach(async () => {

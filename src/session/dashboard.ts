@@ -1,10 +1,10 @@
 // The Dashboard: usage figures, idle and restriction countdowns, the poll and the usage notices.
 import type { GatewayStatus } from '../gateway/status';
-import { isLoggedIn, isRecord, type StatusClient } from '../gateway/status';
+import { isLoggedIn, isRecord } from '../gateway/status';
 import type { App } from '../shell/app';
 import { runGuarded } from '../shell/guarded';
 import { HOME } from '../shell/registry';
-import { browsetheweb, buycredits, loginout } from '../shell/sharedActions';
+import { BarScreenCtrl } from '../shell/barScreen';
 import {
   gaugeOf,
   gaugePercent,
@@ -40,14 +40,15 @@ export interface PagedView {
   update(): void;
 }
 
-export class deckmateDashboardCtrl {
+export class deckmateDashboardCtrl extends BarScreenCtrl {
+  protected readonly logoutVariant = 'B';
   inits: DashboardFigures;
   mim: ChartRecord = startCharts();
   time = 300;
   basetime = 300;
   finalTime = '05:00';
   finalTime2: string | -1 = '05:00';
-  isLog = true;
+  override isLog = true;
   myDyn1: GaugeStyle = 'ct-chart';
   myDyn2: GaugeStyle = 'ct-chart';
   times: RestrictionTimes = startTimes();
@@ -57,13 +58,14 @@ export class deckmateDashboardCtrl {
   theTrigger = true;
   theTrigger2 = true;
   pager: PagedView | undefined = undefined;
-  /** For the tab bar's status queries; each refresh makes its own. */
-  client: StatusClient;
 
-  constructor(readonly app: App) {
+  constructor(app: App) {
+    super(app);
     this.inits = startFigures(app.theMB);
-    this.client = app.newStatusClient();
   }
+
+  /** The Dashboard's own tab is highlighted and does nothing here. */
+  override opendash(): void {}
 
   get layout(): FiguresLayout {
     return figuresLayout(this.inits);
@@ -165,17 +167,6 @@ export class deckmateDashboardCtrl {
     raiseNotice(this.app, 'restriction', p);
   }
 
-  loginout(): void {
-    loginout(this.app, this, 'B');
-  }
-
-  browsetheweb(): void {
-    browsetheweb(this.app, this);
-  }
-
-  buycredits(): void {
-    buycredits(this.app, this);
-  }
 
   private requirePager(): PagedView {
     if (!this.pager) throw new Error('the paged view is not shown');
