@@ -30,14 +30,15 @@ async function answer(part: string, status: number, body: unknown = '') {
   await flush();
 }
 
-/** Opens Login with the store as given and lets its set-up find the phone logged out. */
+/** Opens Login with the store as given and lets its set-up find the phone logged out; returns the levels it announced. */
 async function openLogin(stored: Partial<Record<SettingsKey, string>> = { warnenotify: 'true' }) {
   await t.seed(stored);
   t.nav.root(LOGIN);
   login = t.nav.shown<deckmateLoginCtrl>();
   await answer('currentinterface', 200, INTERFACE);
   await answer('/json/status', 200, LOGGED_OUT);
-  t.levels.length = 0;
+  const announced = t.levels.splice(0);
+  return announced;
 }
 
 /** Taps "Log in" with the given fields and waits out the 400 ms. */
@@ -75,7 +76,7 @@ describe("Login's set-up", () => {
   });
 
   it('turns online when the quiet probe answers, and announces 0 for a logged-out status', async () => {
-    await openLogin({ warnenotify: 'true' });
+    expect(await openLogin({ warnenotify: 'true' })).toEqual([0]);
     expect(login.data).toEqual({ username: '', password: '' });
     expect([login.isOnline, login.isLog]).toEqual([true, false]);
     expect(t.nav.current?.state).toBe(LOGIN);
