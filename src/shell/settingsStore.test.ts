@@ -59,6 +59,13 @@ describe('the settings store', () => {
     expect(secret.writes).toBe(writes);
   });
 
+  it('moves a plain password over an empty protected one', async () => {
+    const { secret, store } = stores({ password: 'old-plain' }, { password: '' });
+    await store.load();
+    expect(store.get('password')).toBe('old-plain');
+    expect(secret.data.get('password')).toBe('old-plain');
+  });
+
   it('does not overwrite a protected password with a plain one left behind', async () => {
     const { plain, store } = stores({ password: 'stale' }, { password: 'current' });
     await store.load();
@@ -66,12 +73,23 @@ describe('the settings store', () => {
     expect(plain.data.has('password')).toBe(false);
   });
 
-  it('reports a refused write and changes nothing', async () => {
-    const { plain, store } = stores({ name: 'guest' });
+  it('returns a written value at once, before the platform has finished', async () => {
+    const { store } = stores();
+    await store.load();
+    const written = store.set('typenotify', 1);
+    expect(store.get('typenotify')).toBe('1');
+    await written;
+  });
+
+  it.each([
+    ['an earlier value', { name: 'guest' }, 'guest'],
+    ['no earlier value', {}, undefined],
+  ])('reports a refused write and changes nothing, over %s', async (_case, values, after) => {
+    const { plain, store } = stores(values);
     await store.load();
     plain.refusing = true;
     await expect(store.set('name', 'other')).rejects.toThrow();
-    expect(store.get('name')).toBe('guest');
+    expect(store.get('name')).toBe(after);
   });
 
   it('with a protected store that cannot be opened: no password, a failed write, nothing in the clear', async () => {

@@ -31,7 +31,7 @@ export function isYes(value: string | undefined): boolean {
 
 /**
  * The settings, read into memory once at start-up so that every screen reads them at once;
- * a write reaches the platform before the value is taken, so a refused write changes nothing.
+ * a write shows at once and is undone when the platform refuses it.
  */
 export class SettingsStore {
   private values = new Map<SettingsKey, string>();
@@ -58,11 +58,25 @@ export class SettingsStore {
     return value === undefined || value === '' ? fallback : value;
   }
 
-  /** Stores the text form of the value; rejects, changing nothing, when the platform refuses. */
+  /**
+   * Stores the text form of the value: the next `get` returns it at once. When the platform
+   * refuses the write, the earlier value comes back (unless a later write replaced this one) and
+   * the returned promise rejects.
+   */
   async set(key: SettingsKey, value: string | number | boolean): Promise<void> {
     const text = typeof value === 'boolean' ? yesNo(value) : String(value);
-    await (key === SECRET_KEY ? this.secret : this.plain).set(key, text);
+    const had = this.values.has(key);
+    const earlier = this.values.get(key);
     this.values.set(key, text);
+    try {
+      await (key === SECRET_KEY ? this.secret : this.plain).set(key, text);
+    } catch (refused) {
+      if (this.values.get(key) === text) {
+        if (had && earlier !== undefined) this.values.set(key, earlier);
+        else this.values.delete(key);
+      }
+      throw refused;
+    }
   }
 
   // An earlier build kept the password in the plain store. A protected store that refuses it
@@ -72,7 +86,8 @@ export class SettingsStore {
     if (left === null) return;
     try {
       const kept = await this.secret.get(SECRET_KEY);
-      if (kept === null) await this.secret.set(SECRET_KEY, left);
+      // The empty text is no value: it must not cost the password left behind.
+      if (kept === null || kept === '') await this.secret.set(SECRET_KEY, left);
       await this.plain.remove(SECRET_KEY);
     } catch {
       // Kept in the plain store until the protected store accepts it.
