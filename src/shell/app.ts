@@ -88,6 +88,10 @@ export class App {
 
   /** The welcome page in the system browser; a browser that fails to open is passed over. */
   openWelcomePage(): void {
-    this.platform.browser.open(welcomePage(this.gateway)).catch(() => undefined);
+    try {
+      this.platform.browser.open(welcomePage(this.gateway)).catch(() => undefined);
+    } catch {
+      // A browser that throws before it returns is passed over alike.
+    }
   }
 }

@@ -190,6 +190,19 @@ describe("Home's globe", () => {
     expect(t.browser.opened).toEqual(['http://127.0.0.1/welcome.html']);
   });
 
+  it('passes over a browser that fails to open, whether it throws or rejects', async () => {
+    await answerProbe();
+    await answerStatus(loggedIn('guest'));
+    await vi.advanceTimersByTimeAsync(200);
+    t.browser.failing = true;
+    home.browsetheweb();
+    await flush();
+    t.browser.open = () => {
+      throw new Error('no window');
+    };
+    expect(() => home.browsetheweb()).not.toThrow();
+  });
+
   it('while logged out only checks again; a second tap opens the page', async () => {
     await answerProbe();
     await answerStatus(LOGGED_OUT);
