@@ -398,6 +398,18 @@ describe('the dashboard poll', () => {
     expect(dash.time).toBe(200);
   });
 
+  it('leaves exactly one poll running after many entries and exits', async () => {
+    for (let visit = 0; visit < 12; visit += 1) {
+      enter();
+      await vi.advanceTimersByTimeAsync(visit % 3 === 0 ? 100 : 300);
+      t.nav.root('deckmateMenu.settings');
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    const before = probes();
+    await vi.advanceTimersByTimeAsync(15000 * 4);
+    expect(probes() - before).toBe(4);
+  });
+
   it('keeps refreshing while Settings shows, and takes the user Home from there when the session ends', async () => {
     await enterWith(status({}, ACCOUNT));
     t.nav.root('deckmateMenu.settings');
