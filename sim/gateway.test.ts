@@ -1,19 +1,11 @@
 // The JSON interface against the recorded replies of a real gateway.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSim, type Sim } from './server.js';
-import { control, fixtureJson, getFrom, shape } from './testing';
+import { describe, expect, it } from 'vitest';
+import { control, fixtureJson, getFrom, shape, simSuite } from './testing';
 
-let sim: Sim;
-let clock = 1_800_000_000;
-
-beforeAll(async () => {
-  sim = await startSim({ now: () => clock });
-});
-afterAll(() => sim.close());
-beforeEach(() => control(sim, 'reset'));
+const t = simSuite();
 
 async function get(path: string) {
-  const res = await fetch(sim.url(path));
+  const res = await fetch(t.sim.url(path));
   return { res, text: await res.text() };
 }
 
@@ -37,31 +29,31 @@ describe('status', () => {
     expect(res.headers.get('connection')).toBe('close');
     const body = JSON.parse(text);
     expect(shape(body)).toEqual(shape(fixtureJson('status-not-authenticated')));
-    expect(body).toMatchObject({ version: '1.0', clientState: 0, redir: { ipAddress: '127.0.0.1', logoutURL: `http://127.0.0.1:${sim.jsonPort}/logoff` } });
+    expect(body).toMatchObject({ version: '1.0', clientState: 0, redir: { ipAddress: '127.0.0.1', logoutURL: `http://127.0.0.1:${t.sim.jsonPort}/logoff` } });
     expect(body.challenge).toMatch(/^[0-9a-f]{32}$/);
     expect((await status()).challenge).toBe(body.challenge);
   });
 
   it('gives a logged-in client its session and counters, with the account limits', async () => {
-    await control(sim, 'login', { user: 'sailor' });
+    await control(t.sim, 'login', { user: 'sailor' });
     const body = await status();
     expect(shape(body)).toEqual(shape(fixtureJson('status-authenticated')));
     expect(body.clientState).toBe(1);
-    expect(body.session).toMatchObject({ userName: 'sailor', startTime: clock, sessionTimeout: 0, idleTimeout: 900 });
+    expect(body.session).toMatchObject({ userName: 'sailor', startTime: t.clock, sessionTimeout: 0, idleTimeout: 900 });
   });
 
-  it('counts session and idle time on its clock, and polling the status is not traffic', async () => {
-    await control(sim, 'login', { user: '4711' });
-    clock += 20;
+  it('counts session and idle time on its t.clock, and polling the status is not traffic', async () => {
+    await control(t.sim, 'login', { user: '4711' });
+    t.clock += 20;
     await status();
-    await control(sim, 'advance', { seconds: 10 });
+    await control(t.sim, 'advance', { seconds: 10 });
     const { accounting, session } = await status();
     expect(accounting).toMatchObject({ sessionTime: 30, idleTime: 30, inputOctets: 0, outputOctets: 0 });
     expect(session).toMatchObject({ sessionTimeout: 3600, idleTimeout: 600 });
   });
 
   it('pastes the user name in unescaped, so a double quote breaks the JSON', async () => {
-    await control(sim, 'login', { user: 'quo"te' });
+    await control(t.sim, 'login', { user: 'quo"te' });
     const { text } = await get('/json/status');
     expect(text).toContain('"userName":"quo"te"');
     expect(() => JSON.parse(text)).toThrow();
@@ -73,12 +65,12 @@ describe('status', () => {
   });
 
   it('closes the connection without a reply to anything but GET, as the gateway does', async () => {
-    await expect(fetch(sim.url('/json/status'), { method: 'POST' })).rejects.toThrow();
+    await expect(fetch(t.sim.url('/json/status'), { method: 'POST' })).rejects.toThrow();
   });
 
   it('keeps one session per client address', async () => {
-    await control(sim, 'login', { user: 'sailor' });
-    const other = JSON.parse((await getFrom('127.0.0.2', sim.url('/json/status'))).text);
+    await control(t.sim, 'login', { user: 'sailor' });
+    const other = JSON.parse((await getFrom('127.0.0.2', t.sim.url('/json/status'))).text);
     expect(other).toMatchObject({ clientState: 0, redir: { ipAddress: '127.0.0.2' } });
     expect((await status()).clientState).toBe(1);
   });
@@ -87,8 +79,8 @@ describe('status', () => {
 describe('logoff', () => {
   it('ends the session and still names the old user, then the status has none', async () => {
     const before = (await status()).challenge;
-    await control(sim, 'login', { user: 'sailor' });
-    clock += 5;
+    await control(t.sim, 'login', { user: 'sailor' });
+    t.clock += 5;
 
     const { res, text } = await get('/json/logoff');
     expect(res.headers.get('content-type')).toBe('text/javascript');
@@ -116,15 +108,15 @@ describe('raw session fields set through control', () => {
     [{ clientState: 3, userName: 'sailor' }, 3, true],
     [{ clientState: '1', userName: 'sailor' }, '1', true],
   ])('%j gives clientState %j, with a session: %s', async (fields, clientState, withSession) => {
-    await control(sim, 'client', fields);
+    await control(t.sim, 'client', fields);
     const body = await status();
     expect(body.clientState).toStrictEqual(clientState);
     expect('session' in body).toBe(withSession);
   });
 
   it('sets the counters, and the session and idle time through their start points', async () => {
-    await control(sim, 'client', { userName: 'sailor', sessionTime: 100, idleTime: 40, inputOctets: 2880, sessionTimeout: '600' });
-    clock += 2;
+    await control(t.sim, 'client', { userName: 'sailor', sessionTime: 100, idleTime: 40, inputOctets: 2880, sessionTimeout: '600' });
+    t.clock += 2;
     const { accounting, session } = await status();
     expect(accounting).toMatchObject({ sessionTime: 102, idleTime: 42, inputOctets: 2880 });
     expect(session.sessionTimeout).toBe('600');

@@ -1,8 +1,33 @@
 // Helpers for tests that drive the simulated gateway over real HTTP.
 import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { request } from 'node:http';
 import { USAGE_MEMBERS } from './usage.js';
-import type { Sim } from './server.js';
+import { startSim, type Sim } from './server.js';
+
+export interface SimSuite {
+  readonly sim: Sim;
+  /** The sim's clock in seconds; a test moves it by adding to it. */
+  clock: number;
+}
+
+/** One sim for the test file on a clock the tests move, reset to its start before each test. */
+export function simSuite(): SimSuite {
+  let started: Sim | undefined;
+  const suite = {
+    clock: 1_800_000_000,
+    get sim(): Sim {
+      if (!started) throw new Error('the sim did not start');
+      return started;
+    },
+  };
+  beforeAll(async () => {
+    started = await startSim({ now: () => suite.clock });
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => control(suite.sim, 'reset'));
+  return suite;
+}
 
 /** Posts one control request and returns its JSON reply; a refusal fails the test. */
 export async function control(sim: Sim, route: string, fields: unknown = {}): Promise<unknown> {

@@ -1,17 +1,9 @@
 // Account usage on the simulated gateway: counters and clocks that move, limits that end the session.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSim, type Sim } from './server.js';
-import { control } from './testing';
+import { describe, expect, it } from 'vitest';
+import { control, simSuite } from './testing';
 
 const MiB = 1048576;
-let sim: Sim;
-let clock = 1_800_000_000;
-
-beforeAll(async () => {
-  sim = await startSim({ now: () => clock });
-});
-afterAll(() => sim.close());
-beforeEach(() => control(sim, 'reset'));
+const t = simSuite();
 
 interface Status {
   clientState: unknown;
@@ -20,17 +12,17 @@ interface Status {
 }
 
 async function status(): Promise<Status> {
-  return (await fetch(sim.url('/json/status'))).json();
+  return (await fetch(t.sim.url('/json/status'))).json();
 }
 
 async function refused(route: string, fields: unknown) {
-  const res = await fetch(sim.url(`/_sim/${route}`), { method: 'POST', body: JSON.stringify(fields) });
+  const res = await fetch(t.sim.url(`/_sim/${route}`), { method: 'POST', body: JSON.stringify(fields) });
   return res.status;
 }
 
 describe('usage figures', () => {
   it('adds the account figures to the status, the total being allowance plus purchased', async () => {
-    await control(sim, 'login', { user: 'sailor' });
+    await control(t.sim, 'login', { user: 'sailor' });
     expect((await status()).accounting).toMatchObject({
       MaxTotalOctets: 1524 * MiB,
       UsedTotalOctets: 120 * MiB,
@@ -45,39 +37,39 @@ describe('usage figures', () => {
   });
 
   it('leaves the total out for an unlimited account, and every figure for a user the back-end does not know', async () => {
-    await control(sim, 'login', { user: 'bosun' });
+    await control(t.sim, 'login', { user: 'bosun' });
     const unlimited = (await status()).accounting;
     expect('MaxTotalOctets' in unlimited).toBe(false);
     expect(unlimited.UsedTotalOctets).toBe(0);
-    await control(sim, 'login', { user: 'stranger' });
+    await control(t.sim, 'login', { user: 'stranger' });
     expect(Object.keys((await status()).accounting)).not.toContain('UsedTotalOctets');
   });
 
   it('counts traffic against the free allowance first, then the purchased volume, and ends the idle time', async () => {
-    await control(sim, 'login', { user: 'sailor' });
-    clock += 100;
-    await control(sim, 'traffic', { octets: 400 * MiB });
+    await control(t.sim, 'login', { user: 'sailor' });
+    t.clock += 100;
+    await control(t.sim, 'traffic', { octets: 400 * MiB });
     expect((await status()).accounting).toMatchObject({ idleTime: 0, sessionTime: 100, f_total_sum_octets: 500 * MiB, p_total_sum_octets: 20 * MiB, UsedTotalOctets: 520 * MiB });
-    await control(sim, 'traffic', { octets: 5 * 2 ** 30 });
+    await control(t.sim, 'traffic', { octets: 5 * 2 ** 30 });
     const { accounting } = await status();
     // Counters past 4 GiB carry into gigawords, as the gateway reports them.
     expect(accounting.inputGigawords).toBe(1);
     expect(Number(accounting.inputGigawords) * 2 ** 32 + Number(accounting.inputOctets) + Number(accounting.outputOctets)).toBe(400 * MiB + 5 * 2 ** 30);
   });
 
-  it('keeps steady traffic flowing with the clock, so that the session is never idle', async () => {
-    await control(sim, 'login', { user: 'sailor' });
-    await control(sim, 'traffic', { rate: 1000 });
-    clock += 2000;
+  it('keeps steady traffic flowing with the t.clock, so that the session is never idle', async () => {
+    await control(t.sim, 'login', { user: 'sailor' });
+    await control(t.sim, 'traffic', { rate: 1000 });
+    t.clock += 2000;
     expect((await status()).accounting).toMatchObject({ idleTime: 0, f_total_sum_octets: 120 * MiB + 2_000_000 });
-    await control(sim, 'traffic', { rate: 0 });
-    clock += 30;
+    await control(t.sim, 'traffic', { rate: 0 });
+    t.clock += 30;
     expect((await status()).accounting.idleTime).toBe(30);
   });
 
   it('sets figures by route and rejects odd ones', async () => {
-    await control(sim, 'login', { user: 'sailor' });
-    await control(sim, 'usage', { usedPurchased: 1024 * MiB, dollarsPerMByte: 0.25, unlimited: true });
+    await control(t.sim, 'login', { user: 'sailor' });
+    await control(t.sim, 'usage', { usedPurchased: 1024 * MiB, dollarsPerMByte: 0.25, unlimited: true });
     const { accounting } = await status();
     expect(accounting).toMatchObject({ p_total_sum_octets: 1024 * MiB, dollarspermbyte: 0.25 });
     expect('MaxTotalOctets' in accounting).toBe(false);
@@ -88,59 +80,59 @@ describe('usage figures', () => {
   });
 
   it('puts raw members over the accounting, or leaves them out, for this session only', async () => {
-    await control(sim, 'login', { user: 'sailor' });
-    await control(sim, 'accounting', { members: { MaxTotalOctets: 'abc', extra: [1] }, omit: ['dollarspermbyte', 'idleTime'] });
+    await control(t.sim, 'login', { user: 'sailor' });
+    await control(t.sim, 'accounting', { members: { MaxTotalOctets: 'abc', extra: [1] }, omit: ['dollarspermbyte', 'idleTime'] });
     const { accounting } = await status();
     expect(accounting).toMatchObject({ MaxTotalOctets: 'abc', extra: [1] });
     expect(['dollarspermbyte' in accounting, 'idleTime' in accounting]).toEqual([false, false]);
-    await control(sim, 'login', { user: 'sailor' });
+    await control(t.sim, 'login', { user: 'sailor' });
     expect((await status()).accounting.MaxTotalOctets).toBe(1524 * MiB);
   });
 });
 
 describe('limits', () => {
   it('keeps the session at its idle limit and ends it once past, with its time counted', async () => {
-    await control(sim, 'login', { user: 'sailor' });
-    clock += 900;
+    await control(t.sim, 'login', { user: 'sailor' });
+    t.clock += 900;
     expect(await status()).toMatchObject({ clientState: 1, accounting: { idleTime: 900 } });
-    clock += 1;
+    t.clock += 1;
     const ended = await status();
     expect(ended.clientState).toBe(0);
     expect('session' in ended).toBe(false);
-    const state = (await (await fetch(sim.url('/_sim/state'))).json()) as { sessions: { terminateTime: number; startTime: number }[] };
+    const state = (await (await fetch(t.sim.url('/_sim/state'))).json()) as { sessions: { terminateTime: number; startTime: number }[] };
     expect(state.sessions[0]!.terminateTime - state.sessions[0]!.startTime).toBe(900);
   });
 
   it('ends a restricted session when its earlier and current time pass the restriction, and counts it', async () => {
-    await control(sim, 'login', { user: '4711' });
-    await control(sim, 'traffic', { rate: 10 });
-    clock += 2999;
+    await control(t.sim, 'login', { user: '4711' });
+    await control(t.sim, 'traffic', { rate: 10 });
+    t.clock += 2999;
     expect(await status()).toMatchObject({ clientState: 1, session: { sessionTimeout: 3600 }, accounting: { totaltime: 600, sessionTime: 2999 } });
-    clock += 2;
+    t.clock += 2;
     expect((await status()).clientState).toBe(0);
-    await control(sim, 'login', { user: '4711' });
+    await control(t.sim, 'login', { user: '4711' });
     expect((await status()).accounting.totaltime).toBe(3600);
   });
 
   it('counts a logged-off session against the restriction', async () => {
-    await control(sim, 'login', { user: '4711' });
-    clock += 60;
-    await fetch(sim.url('/json/logoff'));
-    await control(sim, 'login', { user: '4711' });
+    await control(t.sim, 'login', { user: '4711' });
+    t.clock += 60;
+    await fetch(t.sim.url('/json/logoff'));
+    await control(t.sim, 'login', { user: '4711' });
     expect((await status()).accounting.totaltime).toBe(660);
   });
 });
 
 describe('the clock', () => {
   it('stands still while frozen, moves only by advance, and runs on from there', async () => {
-    await control(sim, 'login', { user: 'sailor' });
-    const { now } = (await control(sim, 'clock', { frozen: true })) as { now: number };
-    clock += 50;
+    await control(t.sim, 'login', { user: 'sailor' });
+    const { now } = (await control(t.sim, 'clock', { frozen: true })) as { now: number };
+    t.clock += 50;
     expect((await status()).accounting.sessionTime).toBe(0);
-    await control(sim, 'advance', { seconds: 30 });
+    await control(t.sim, 'advance', { seconds: 30 });
     expect((await status()).accounting.idleTime).toBe(30);
-    expect(((await control(sim, 'clock', { frozen: false })) as { now: number }).now).toBe(now + 30);
-    clock += 5;
+    expect(((await control(t.sim, 'clock', { frozen: false })) as { now: number }).now).toBe(now + 30);
+    t.clock += 5;
     expect((await status()).accounting.sessionTime).toBe(35);
     expect(await refused('clock', { frozen: 'yes' })).toBe(400);
   });
