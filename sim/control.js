@@ -1,6 +1,7 @@
 // The control interface under /_sim/ on the web port: tests and the demo set the scene through it.
 // @ts-check
 import { findAccount } from './accounts.js';
+import { controlPage } from './controlPage.js';
 import { faultFrom } from './faults.js';
 import { portalControl } from './hotspot.js';
 import { jsonReply } from './http.js';
@@ -62,6 +63,8 @@ function limitsFor(world, user, fields) {
 /** @type {Record<string, ControlHandler>} */
 const ROUTES = {
   ...USAGE_ROUTES,
+
+  'GET /_sim/': (world) => controlPage(Object.keys(ROUTES), `http://${world.host}:${world.webPort}`),
 
   'POST /_sim/reset': (world) => {
     world.reset();
