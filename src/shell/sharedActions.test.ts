@@ -21,6 +21,10 @@ function shownState() {
   return t.nav.current?.state;
 }
 
+function jsonPaths() {
+  return requestPaths().filter((path) => path.startsWith('/json/'));
+}
+
 function requestPaths() {
   return t.http.requests.map((r) => new URL(r.url).pathname + new URL(r.url).search);
 }
@@ -38,7 +42,11 @@ describe('logging out from the tab bar', () => {
     expect([question.title, question.text]).toEqual(['Log Out', 'Would you like to log out?']);
     question.answer(true);
     await flush();
-    expect(requestPaths().slice(0, sent.length)).toEqual(sent);
+    // The variant's own status waits until the logoff has been answered.
+    expect(jsonPaths()).toEqual(['/json/logoff']);
+    t.http.pending('/json/logoff').reply(200, LOGGED_OUT);
+    await flush();
+    expect(jsonPaths()).toEqual(sent);
     expect(screen.isLog).toBe(flagKept);
     expect(t.levels).toEqual([0]);
     expect(shownState()).toBe(LOGIN);
