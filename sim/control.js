@@ -4,6 +4,7 @@ import { findAccount } from './accounts.js';
 import { faultFrom } from './faults.js';
 import { portalControl } from './hotspot.js';
 import { jsonReply } from './http.js';
+import { mannersControl } from './manners.js';
 import { isRoutePattern } from './routes.js';
 import { idleTime, sessionTime } from './sessions.js';
 import { USAGE_ROUTES } from './usage.js';
@@ -39,7 +40,7 @@ function unknownField(fields, allowed) {
 
 /** @param {unknown} route */
 function defaultContentType(route) {
-  if (route === 'status' || route === 'logoff' || route === 'mobile' || route === 'fullinternet' || route === 'update' || route === 'json') {
+  if (route === 'status' || route === 'logoff' || route === 'other' || route === 'mobile' || route === 'fullinternet' || route === 'update' || route === 'json') {
     return 'text/javascript';
   }
   return String(route).startsWith('relay') || route === 'hotspotlogin' ? 'application/json' : 'text/html';
@@ -98,6 +99,8 @@ const ROUTES = {
   },
 
   'POST /_sim/portal': portalControl,
+
+  'POST /_sim/manners': mannersControl,
 
   'POST /_sim/settings': (world, fields) => {
     const unknown = unknownField(fields, SETTINGS_FIELDS);
@@ -166,6 +169,7 @@ const ROUTES = {
       now,
       sessions,
       settings: world.settings,
+      manners: world.manners,
       faults: Object.fromEntries(world.faults),
       replies: Object.fromEntries(world.replies),
     });

@@ -72,7 +72,7 @@ describe('StatusClient against recorded gateway replies', () => {
   /** Serves the replies in turn, the last one again to every later request. */
   const inTurn = (...replies: (Buffer | string)[]): Route => {
     let next = 0;
-    return (socket) => socket.end(replies[Math.min(next++, replies.length - 1)], 'latin1');
+    return (socket) => socket.end(replies[Math.min(next++, replies.length - 1)] ?? '', 'latin1');
   };
 
   it('meets the first-contact redirect by asking once more, never following it: one callback, with the record', async () => {
