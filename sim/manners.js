@@ -46,6 +46,7 @@ const redirectPage = (code, message) =>
     '-->',
     '',
     '</HTML>',
+    '',
   ].join('\r\n');
 
 /**

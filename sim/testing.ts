@@ -52,10 +52,15 @@ export async function control(sim: Sim, route: string, fields: unknown = {}): Pr
   return res.json();
 }
 
+/** The body of a recorded gateway reply in fixtures/, as it stands. */
+export function fixtureBody(name: string): string {
+  const raw = readFileSync(new URL(`./fixtures/${name}.http`, import.meta.url), 'latin1');
+  return raw.slice(raw.indexOf('\r\n\r\n') + 4);
+}
+
 /** The JSON body of a recorded gateway reply in fixtures/. */
 export function fixtureJson(name: string): unknown {
-  const raw = readFileSync(new URL(`./fixtures/${name}.http`, import.meta.url), 'latin1');
-  return JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4));
+  return JSON.parse(fixtureBody(name));
 }
 
 /** Members the vessel's gateway adds to a plain CoovaChilli's `accounting`; the recorded replies lack them. */
