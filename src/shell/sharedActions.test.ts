@@ -82,6 +82,24 @@ describe('logging out from the tab bar', () => {
     expect(t.http.requests.map((r) => r.url)).toEqual([expect.stringContaining('action=currentinterface')]);
   });
 
+  it('lands on a logged-out Login behind a slow logoff: the new screen asks only once the logoff is answered', async () => {
+    loginout(t.app, screen, 'B');
+    t.dialogs.openQuestion().answer(true);
+    await flush();
+    t.http.pending('currentinterface').reply(200, INTERFACE);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(jsonPaths()).toEqual(['/json/logoff']);
+    t.http.pending('/json/logoff').reply(200, LOGGED_OUT);
+    await flush();
+    // The logout's own status, then Login's.
+    expect(jsonPaths()).toEqual(['/json/logoff', '/json/status', '/json/status']);
+    t.http.pending('/json/status').reply(200, LOGGED_OUT);
+    t.http.pending('/json/status').reply(200, LOGGED_OUT);
+    await flush();
+    expect(shownState()).toBe(LOGIN);
+    expect(t.levels).toEqual([0, 0]);
+  });
+
   it('variant C asks even when logged out', () => {
     screen.isLog = false;
     loginout(t.app, screen, 'C');
