@@ -148,9 +148,11 @@ export function statusReply(ctx) {
  */
 export async function logoffReply(ctx) {
   if (ctx.method !== 'GET') return null;
+  const { sessions } = ctx.world;
+  const session = sessions.of(ctx.client);
   if (ctx.world.manners.staleStatusDuringLogoff) await ctx.pause(LOGOFF_TAKES_MS);
-  const session = ctx.world.sessions.of(ctx.client);
-  ctx.world.sessions.logoff(session);
+  // A reset meanwhile started the client afresh: that new session is not the one logged off.
+  if (sessions.byClient.get(ctx.client) === session) sessions.logoff(session);
   return scriptReply(logoffText(session, ctx.world), ctx.params);
 }
 

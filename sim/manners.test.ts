@@ -116,3 +116,14 @@ describe('the other manners', () => {
     }
   });
 });
+
+it('leaves a session started by a reset alone when a logoff from before the reset ends', async () => {
+  await control(t.sim, 'login', { user: 'sailor' });
+  const logoff = get('/json/logoff');
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await control(t.sim, 'reset');
+  await control(t.sim, 'login', { user: '4711' });
+  await logoff;
+  await get('/json/status');
+  expect(await json('/json/status')).toMatchObject({ clientState: 1, session: { userName: '4711' } });
+});
