@@ -5,6 +5,7 @@ import { controlPage } from './controlPage.js';
 import { faultFrom } from './faults.js';
 import { portalControl } from './hotspot.js';
 import { jsonReply } from './http.js';
+import { mannersControl } from './manners.js';
 import { isRoutePattern } from './routes.js';
 import { idleTime, sessionTime } from './sessions.js';
 import { USAGE_ROUTES } from './usage.js';
@@ -40,7 +41,7 @@ function unknownField(fields, allowed) {
 
 /** @param {unknown} route */
 function defaultContentType(route) {
-  if (route === 'status' || route === 'logoff' || route === 'mobile' || route === 'fullinternet' || route === 'update' || route === 'json') {
+  if (route === 'status' || route === 'logoff' || route === 'other' || route === 'mobile' || route === 'fullinternet' || route === 'update' || route === 'json') {
     return 'text/javascript';
   }
   return String(route).startsWith('relay') || route === 'hotspotlogin' ? 'application/json' : 'text/html';
@@ -101,6 +102,8 @@ const ROUTES = {
   },
 
   'POST /_sim/portal': portalControl,
+
+  'POST /_sim/manners': mannersControl,
 
   'POST /_sim/settings': (world, fields) => {
     const unknown = unknownField(fields, SETTINGS_FIELDS);
@@ -169,6 +172,7 @@ const ROUTES = {
       now,
       sessions,
       settings: world.settings,
+      manners: world.manners,
       faults: Object.fromEntries(world.faults),
       replies: Object.fromEntries(world.replies),
     });

@@ -3,7 +3,6 @@
 import { randomBytes } from 'node:crypto';
 import { findAccount } from './accounts.js';
 import { jsonReply } from './http.js';
-import { newChallenge } from './sessions.js';
 
 /** @typedef {import('./types.js').Reply} Reply */
 /** @typedef {import('./routes.js').RequestContext} RequestContext */
@@ -60,7 +59,7 @@ export function followUpReply({ world, params }) {
     world.sessions.login(session, account.userName, account);
     return page('Logged in to Seaband', portal.message ?? WELCOME_MESSAGE);
   }
-  session.challenge = newChallenge();
+  world.sessions.renewChallenge(session);
   return page('Login failed', portal.message ?? REFUSED_MESSAGE);
 }
 

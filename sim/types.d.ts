@@ -43,6 +43,8 @@ export interface Session {
   active: boolean;
   clientState: unknown;
   challenge: string;
+  /** Sim-clock seconds when the challenge was handed out; unset until the client's first status. */
+  challengeAt: number | undefined;
   sessionId: string;
   /** The last user; kept after a logoff, as the gateway's logoff reply still names it. */
   userName: unknown;
@@ -86,6 +88,8 @@ export interface Settings {
 /** What one route answers. */
 export interface Reply {
   status: number;
+  /** The status line's reason phrase, when not Node's own. */
+  reason?: string;
   contentType: string;
   body: string;
   headers?: Record<string, string>;
@@ -136,4 +140,18 @@ export interface Sim {
   url(path: string): string;
   /** Ends every open connection, hung requests included, and both servers. */
   close(): Promise<void>;
+}
+
+/** The real gateway's manners, each on unless a test turns it off. */
+export interface Manners {
+  /** A new client's first status gets a 302 to the login page. */
+  firstContactRedirect: boolean;
+  /** The first status once the challenge is ten minutes old gets the 302 too. */
+  agedChallengeRedirect: boolean;
+  /** An unknown path under /json/ gets a status-shaped record and changes nothing. */
+  unknownJsonPath: boolean;
+  /** A logoff of a client that never logged in still carries an empty `session` and zeroed `accounting`. */
+  emptyLogoffSession: boolean;
+  /** A logoff takes a moment, and a status that comes meanwhile reports the session from before it. */
+  staleStatusDuringLogoff: boolean;
 }

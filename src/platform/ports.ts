@@ -8,16 +8,31 @@ export interface HttpRequest {
   contentType?: string;
   /** A request body, already encoded. */
   body?: string;
-  /** Aborting it fails the request; the caller owns the time limit. */
+  /** Aborting it fails the request and frees its connection; the caller owns the time limit. */
   signal?: AbortSignal;
+  /**
+   * The caller's time limit, for a transport that must be told it to end the request itself (the
+   * phone's native HTTP cannot be aborted). The caller still aborts through `signal` at the limit.
+   */
+  timeLimitMs?: number;
+  /**
+   * `follow` (the default): redirects are followed and the last reply counts. `report`: a redirect
+   * is not followed; it comes back as the reply, `redirected` set, with no body.
+   */
+  redirects?: 'follow' | 'report';
 }
 
-/** The final reply, after redirects were followed. */
+/** The reply: the final one after redirects were followed, or the redirect itself when asked to report it. */
 export interface HttpReply {
   status: number;
   text: string;
   /** The body parsed as JSON whatever the declared content type; undefined when it does not parse. */
   json: unknown;
+  /**
+   * A redirect came: this reply is one (reported, not followed; a browser may give it status 0),
+   * or one was followed on the way to it.
+   */
+  redirected: boolean;
 }
 
 export interface Http {

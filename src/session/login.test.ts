@@ -309,19 +309,47 @@ describe('"Log in"', () => {
     expect(t.nav.current?.state).toBe(DASHBOARD);
   });
 
-  it('stays usable when the login page never answers: a later tap logs in', async () => {
+  it('logs in on the first tap when the status that fetches the challenge meets the redirect', async () => {
+    await tap('guest', 'secret');
+    t.http.pending('/json/status').redirect();
+    await flush();
+    await answer('/json/status', 200, LOGGED_OUT);
+    expect(login.isOnline).toBe(true);
+    await answer('/hotspotlogin', 200, { url: FOLLOW_UP });
+    await answer('/logon', 200, page('Welcome'));
+    await answer('/json/status', 200, loggedIn('guest'));
+    expect(t.nav.current?.state).toBe(DASHBOARD);
+  });
+
+  it('counts a follow-up page that never answers as failed at 20 s, and still asks for the status', async () => {
     await tap('guest', 'secret');
     await answer('/json/status', 200, LOGGED_OUT);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await answer('/hotspotlogin', 200, { url: FOLLOW_UP });
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(t.http.sent('/json/status')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await answer('/json/status', 200, loggedIn('guest'));
+    expect(t.nav.current?.state).toBe(DASHBOARD);
+    expect(t.http.hasPending()).toBe(false);
+  });
+
+  it('gives up a login page that never answers at 20 s with the "Error" alert, and a later tap logs in', async () => {
     await tap('guest', 'secret');
     await answer('/json/status', 200, LOGGED_OUT);
-    // The first login page is still outstanding; the second one answers.
+    const hung = newest('/hotspotlogin');
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(t.dialogs.alerts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(hung.aborted).toBe(true);
+    expect(t.dialogs.alerts.map((a) => [a.title, a.text])).toEqual([['Error', 'Unknown Error.']]);
+    await tap('guest', 'secret');
+    await answer('/json/status', 200, LOGGED_OUT);
     newest('/hotspotlogin').reply(200, { url: FOLLOW_UP });
     await flush();
     await answer('/logon', 200, page('Welcome'));
     await answer('/json/status', 200, loggedIn('guest'));
     expect(t.nav.current?.state).toBe(DASHBOARD);
-    expect(t.http.hasPending('/hotspotlogin')).toBe(true);
+    expect(t.http.hasPending()).toBe(false);
   });
 });
 

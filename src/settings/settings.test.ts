@@ -318,8 +318,10 @@ describe("Settings' bar", () => {
     ctrl.loginout();
     t.dialogs.openQuestion().answer(true);
     await flush();
-    const paths = t.http.requests.map((r) => new URL(r.url).pathname);
-    expect(paths.slice(paths.indexOf('/json/logoff'), paths.indexOf('/json/logoff') + 2)).toEqual(['/json/logoff', '/json/status']);
+    t.http.pending('/json/logoff').reply(200, { clientState: 0 });
+    await flush();
+    const paths = t.http.requests.map((r) => new URL(r.url).pathname).filter((path) => path.startsWith('/json/'));
+    expect(paths.slice(paths.indexOf('/json/logoff'))).toEqual(['/json/logoff', '/json/status']);
     expect(t.nav.current?.state).toBe(LOGIN);
   });
 

@@ -2,6 +2,7 @@
 import type { ChilliController, Device, DiagnosticLog, Dialogs, Http, KeyValueStore, LocalNotifications, SystemBrowser } from '../platform/ports';
 import { welcomePage, type GatewayAddress } from '../gateway/address';
 import { InitsService } from '../gateway/inits';
+import { LogoffGate } from '../gateway/logoffGate';
 import { RelayClient } from '../gateway/relay';
 import { StatusClient } from '../gateway/status';
 import type { Navigation } from './navigation';
@@ -49,6 +50,8 @@ export class App {
   readonly relay: RelayClient;
   readonly inits: InitsService;
   readonly userType = new UserTypeAnnouncer();
+  /** The logoffs in flight: no status client of the app asks before they have settled. */
+  readonly logoffs = new LogoffGate();
   /** Read into memory by `settings.load()` before the first screen opens. */
   readonly settings: SettingsStore;
   autoLogin: AutoLoginHook = () => undefined;
@@ -72,8 +75,9 @@ export class App {
     return this.platform.dialogs;
   }
 
+  /** A new status client; like every one the app hands out, it asks only once no logoff is in flight. */
   newStatusClient(): StatusClient {
-    return new StatusClient(this.platform.http, this.gateway);
+    return new StatusClient(this.platform.http, this.gateway, this.logoffs);
   }
 
   announce(level: RoleLevel): void {

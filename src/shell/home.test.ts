@@ -90,6 +90,30 @@ describe("Home's set-up", () => {
     expect(t.levels).toEqual([0, 2]);
   });
 
+  it("meets the gateway's first-contact redirect by asking once more, and shows the logged-out face", async () => {
+    await answerProbe();
+    t.http.pending('/json/status').redirect();
+    await flush();
+    await answerStatus(LOGGED_OUT);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(face()).toEqual({ isOnline: true, isLog: false });
+    expect(t.http.sent('/json/status')).toHaveLength(2);
+    expect(t.levels).toEqual([0, 0]);
+  });
+
+  it('keeps its face when a probe reaches its time limit: no alert, and a later pull finds the phone', async () => {
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.http.requests[0]?.aborted).toBe(true);
+    expect(t.dialogs.alerts).toEqual([]);
+    expect(t.app.isON).toBeUndefined();
+    expect(face()).toEqual({ isOnline: false, isLog: false });
+    home.refreshOnline();
+    await vi.advanceTimersByTimeAsync(200);
+    await answerProbe();
+    await answerStatus(loggedIn('guest'));
+    expect(face()).toEqual({ isOnline: true, isLog: true });
+  });
+
   it('stays offline with the alert when the probe fails, and asks nothing more', async () => {
     t.http.pending('currentinterface').fail();
     await vi.advanceTimersByTimeAsync(1000);

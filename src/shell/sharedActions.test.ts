@@ -21,6 +21,10 @@ function shownState() {
   return t.nav.current?.state;
 }
 
+function jsonPaths() {
+  return requestPaths().filter((path) => path.startsWith('/json/'));
+}
+
 function requestPaths() {
   return t.http.requests.map((r) => new URL(r.url).pathname + new URL(r.url).search);
 }
@@ -38,7 +42,11 @@ describe('logging out from the tab bar', () => {
     expect([question.title, question.text]).toEqual(['Log Out', 'Would you like to log out?']);
     question.answer(true);
     await flush();
-    expect(requestPaths().slice(0, sent.length)).toEqual(sent);
+    // The variant's own status waits until the logoff has been answered.
+    expect(jsonPaths()).toEqual(['/json/logoff']);
+    t.http.pending('/json/logoff').reply(200, LOGGED_OUT);
+    await flush();
+    expect(jsonPaths()).toEqual(sent);
     expect(screen.isLog).toBe(flagKept);
     expect(t.levels).toEqual([0]);
     expect(shownState()).toBe(LOGIN);
@@ -72,6 +80,24 @@ describe('logging out from the tab bar', () => {
     expect(t.nav.current?.key).not.toBe(before);
     // Only the new Login's own probe goes out: the action itself sends nothing.
     expect(t.http.requests.map((r) => r.url)).toEqual([expect.stringContaining('action=currentinterface')]);
+  });
+
+  it('lands on a logged-out Login behind a slow logoff: the new screen asks only once the logoff is answered', async () => {
+    loginout(t.app, screen, 'B');
+    t.dialogs.openQuestion().answer(true);
+    await flush();
+    t.http.pending('currentinterface').reply(200, INTERFACE);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(jsonPaths()).toEqual(['/json/logoff']);
+    t.http.pending('/json/logoff').reply(200, LOGGED_OUT);
+    await flush();
+    // The logout's own status, then Login's.
+    expect(jsonPaths()).toEqual(['/json/logoff', '/json/status', '/json/status']);
+    t.http.pending('/json/status').reply(200, LOGGED_OUT);
+    t.http.pending('/json/status').reply(200, LOGGED_OUT);
+    await flush();
+    expect(shownState()).toBe(LOGIN);
+    expect(t.levels).toEqual([0, 0]);
   });
 
   it('variant C asks even when logged out', () => {
