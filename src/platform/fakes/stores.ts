@@ -30,13 +30,31 @@ export class MemoryStore implements KeyValueStore {
 
 export class FakeNotifications implements LocalNotifications {
   readonly scheduled: LocalNotice[] = [];
+  readonly cancelled: number[] = [];
   failing = false;
+  /** The user's answer when asked; asking again gives the first answer. */
+  answer: boolean | undefined = true;
+  asked = 0;
+  private answered: boolean | undefined;
 
   constructor(readonly available = true) {}
+
+  askPermission(): Promise<boolean> {
+    if (this.answered === undefined) {
+      this.asked += 1;
+      this.answered = this.answer;
+    }
+    return Promise.resolve(this.answered === true);
+  }
 
   schedule(notice: LocalNotice): Promise<void> {
     if (this.failing) return Promise.reject(new Error('cannot schedule'));
     this.scheduled.push(notice);
+    return Promise.resolve();
+  }
+
+  cancel(id: number): Promise<void> {
+    this.cancelled.push(id);
     return Promise.resolve();
   }
 }
