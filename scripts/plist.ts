@@ -50,7 +50,10 @@ export function parsePlist(xml: string): PlistValue {
         for (let token = next(); !token.closing; token = next()) {
           if (token.tag !== 'key') throw new Error(`expected a key, found <${token.tag}>`);
           next();
-          entries[unescape(token.text)] = value(next());
+          const key = unescape(token.text);
+          // Which of two equal keys counts is up to the reader: a checked file must not have them.
+          if (key in entries) throw new Error(`the key ${key} appears twice`);
+          entries[key] = value(next());
         }
         return entries;
       }
