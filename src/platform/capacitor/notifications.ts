@@ -36,6 +36,9 @@ export class PhoneNotifications implements LocalNotifications {
     if (!(await this.askPermission())) throw new Error('notifications are not permitted');
     const android = Capacitor.getPlatform() === 'android';
     if (android) await this.ensureChannel();
+    // A notice still waiting under this id gives way, on every platform alike (the plugin's web
+    // version would otherwise show both).
+    await Plugin.cancel({ notifications: [{ id: notice.id }] });
     await Plugin.schedule({
       notifications: [
         {
