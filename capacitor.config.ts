@@ -8,12 +8,6 @@ const config: CapacitorConfig = {
   // Native logs (and console lines forwarded to them) only in debug builds, never in a release.
   loggingBehavior: 'debug',
   // WebView debugging is left to Capacitor's default: on in debug builds, off in release builds.
-  android: {},
-  ios: {},
-  plugins: {
-    // The Keyboard plugin resizes the web view itself; the app hides its buttons while it is open.
-    Keyboard: { resizeOnFullScreen: true },
-  },
 };
 
 export default config;
