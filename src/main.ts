@@ -11,7 +11,9 @@ import { App, type Platform } from './shell/app';
 import { ScreenStack } from './shell/navigation';
 import { prepareDevice } from './shell/startup';
 import type { GatewayAddress } from './gateway/address';
-import { CapacitorBrowser, CapacitorDevice, isNativePlatform } from './platform/capacitor/native';
+import { CapacitorDevice, isNativePlatform } from './platform/capacitor/native';
+import { PhoneBrowser } from './platform/capacitor/systemBrowser';
+import { phoneBackground } from './platform/capacitor/background';
 import { NativeHttp } from './platform/capacitor/http';
 import { KeychainStore, PreferencesStore } from './platform/capacitor/stores';
 import { PhoneNotifications } from './platform/capacitor/notifications';
@@ -28,6 +30,8 @@ import AppRoot from './templates/AppRoot.vue';
 import { syncAddressBar } from './addressBar';
 import { HOME } from './shell/registry';
 import { autoLoginHook } from './session/autologin';
+import { followBackButton } from './shell/backButton';
+import { ionicBackSurface } from './templates/backSurface';
 
 const gateway: GatewayAddress = {
   host: import.meta.env.VITE_GATEWAY_HOST || '127.0.0.1',
@@ -37,17 +41,20 @@ const gateway: GatewayAddress = {
 
 const native = isNativePlatform();
 const http = native ? new NativeHttp() : new FetchHttp();
+// The browser build has no way to run on in the background: a tab runs as long as it is open.
+const background = native ? phoneBackground() : undefined;
 const platform: Platform = {
   http,
   dialogs: new IonicDialogs(),
-  browser: native ? new CapacitorBrowser() : new WindowBrowser(),
-  device: native ? new CapacitorDevice() : new BrowserDevice(),
+  browser: native ? new PhoneBrowser() : new WindowBrowser(),
+  device: native ? new CapacitorDevice(() => background?.enable() ?? Promise.reject(new Error('no background mode'))) : new BrowserDevice(),
   log: new ConsoleLog(),
   plainStore: new PreferencesStore(),
   // The plugins' web versions keep secrets readable, so the browser build seals its own.
   secretStore: native ? new KeychainStore() : new SealedStore(),
   notifications: native ? new PhoneNotifications() : new BrowserNotifications(),
   chilli: new HttpChilliController(http),
+  background,
 };
 
 // Made reactive before the App gets it, so every move the core makes reaches the views.
@@ -62,9 +69,11 @@ await app.settings.load().catch(() => undefined);
 // The app always opens on Home, as a phone app does, whatever address the page was reloaded at.
 nav.root(HOME);
 syncAddressBar(nav);
+followBackButton(ionicBackSurface, nav, platform.device);
 
 createApp(AppRoot)
-  .use(IonicVue, { innerHTMLTemplatesEnabled: false })
+  // The back button is ours (followBackButton): Ionic's own would close a dialog a second time.
+  .use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: false })
   .provide(APP_KEY, app)
   .provide(NAV_KEY, nav)
   .mount('#app');

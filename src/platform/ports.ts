@@ -75,6 +75,25 @@ export interface Device {
    * way to stop listening. Where there is no on-screen keyboard it never reports it open.
    */
   watchKeyboard(listener: (open: boolean) => void): () => void;
+  /** Tells of each press of the platform's back button; returns the way to stop. Where there is none it never reports. */
+  watchBackButton(listener: () => void): () => void;
+  /** Sends the app to the background, still running, as a back press on a first screen does on Android. */
+  leaveApp(): Promise<void>;
+}
+
+/** Keeping the app at work while it is not in front. */
+export interface Background {
+  /**
+   * True where a kept app runs on for as long as it is kept (Android's foreground service); false
+   * where the platform suspends it shortly after it leaves the front (iOS).
+   */
+  readonly runsOn: boolean;
+  /** The dashboard poll runs: keep the app running while it is not in front. */
+  keep(): Promise<void>;
+  /** The poll has stopped: nothing needs to run any more. */
+  release(): Promise<void>;
+  /** Tells when the app leaves the front (false) and when it comes back (true); returns the way to stop. */
+  watchFront(listener: (front: boolean) => void): () => void;
 }
 
 /** Lines for the developer that the user never sees. Never hand it a credential. */
@@ -109,7 +128,17 @@ export interface LocalNotifications {
   readonly available: boolean;
   /** Resolves once the notice is scheduled; rejects when it cannot be. */
   schedule(notice: LocalNotice): Promise<void>;
+  /** Withdraws a scheduled notice that has not shown yet; nothing happens when there is none. */
+  cancel(id: number): Promise<void>;
+  /** Asks the user's permission where nobody has answered yet; resolves whether notices may show. */
+  askPermission(): Promise<boolean>;
 }
+
+/**
+ * A protected store's refusal that the user should read: this place cannot keep a secret at all
+ * (not a passing failure), with the reason in words the user understands.
+ */
+export class SecretNotKept extends Error {}
 
 /**
  * The gateway control component: switches options of this phone's session at the gateway.

@@ -131,6 +131,15 @@ describe('the first-run notification', () => {
     expect(t.notifications.scheduled).toHaveLength(1);
   });
 
+  it('asks for the permission at that moment where notices cannot be scheduled ahead (a browser)', async () => {
+    Object.defineProperty(t.notifications, 'available', { value: false });
+    await t.seed({});
+    t.nav.root(LOGIN);
+    t.nav.root(LOGIN);
+    await flush();
+    expect([t.notifications.asked, t.notifications.scheduled]).toEqual([1, []]);
+  });
+
   it.each([
     ['where local notifications do not exist', () => Object.defineProperty(t.notifications, 'available', { value: false })],
     ['when scheduling fails', () => (t.notifications.failing = true)],
@@ -233,6 +242,16 @@ describe('"Log in"', () => {
     await flush();
     expect(t.app.settings.get('name')).toBeUndefined();
     expect(t.dialogs.alerts).toEqual([]);
+  });
+
+  it('says why when the offered password cannot be kept here at all', async () => {
+    t.secretStore.keepsNothing = 'Not on this address.';
+    await tap('guest', 'secret');
+    await runSequence();
+    t.dialogs.openQuestion().answer(true);
+    await flush();
+    expect(t.dialogs.alerts).toEqual([{ title: 'Password not saved', text: 'Not on this address.' }]);
+    expect([t.app.settings.get('name'), t.app.settings.get('password')]).toEqual(['guest', undefined]);
   });
 
   it('after a failed follow-up opens the Dashboard with a back button that leads to a fresh Login', async () => {

@@ -7,6 +7,7 @@ import { DASHBOARD } from '../shell/registry';
 import { loggedInLevel } from '../shell/roles';
 import { isYes } from '../shell/settingsStore';
 import { BarScreenCtrl } from '../shell/barScreen';
+import { tellIfPasswordNotKept } from '../shell/passwordNotKept';
 import { clearStatus, showStatus, STATUS_CLEARED, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
 
 /** Between a tap on "Log in" and its work. */
@@ -103,7 +104,7 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
       (yes) => {
         if (!yes) return;
         this.app.settings.set('name', sent.username).catch(() => undefined);
-        this.app.settings.set('password', sent.password).catch(() => undefined);
+        this.app.settings.set('password', sent.password).catch((refused: unknown) => tellIfPasswordNotKept(this.app, refused));
       },
       () => undefined,
     );
@@ -113,8 +114,12 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
     const settings = this.app.settings;
     if (isYes(settings.get('warnenotify'))) return;
     const notifications = this.app.platform.notifications;
+    // The phone asks for its permission as it schedules this notice; a browser, which cannot
+    // schedule one ahead, asks at the same moment.
     if (notifications.available) {
       runGuarded([() => void notifications.schedule({ ...FIRST_RUN_NOTICE, at: new Date(), sound: true }).catch(() => undefined)]);
+    } else {
+      runGuarded([() => void notifications.askPermission().catch(() => undefined)]);
     }
     settings.set('warnenotify', 'true').catch(() => undefined);
   }

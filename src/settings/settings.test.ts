@@ -207,12 +207,31 @@ describe('Save', () => {
     expect(t.app.settings.get('autolog')).toBe('false');
   });
 
+  it('says why when the password cannot be kept here at all, and shows no SETTINGS SAVED', async () => {
+    const ctrl = await enter();
+    t.secretStore.keepsNothing = 'Not on this address.';
+    Object.assign(ctrl.data, { username: 'sailor', password: 'Deck-2026' });
+    await ctrl.storepass();
+    expect(t.dialogs.alerts).toEqual([{ title: 'Password not saved', text: 'Not on this address.' }]);
+    expect([ctrl.thestat, t.app.settings.get('password')]).toEqual(['', undefined]);
+  });
+
   it('keeps an earlier SETTINGS SAVED when a later Save is refused', async () => {
     const ctrl = await enter();
     await ctrl.storepass();
     t.plainStore.refusing = true;
     await ctrl.storepass();
     expect(ctrl.thestat).toBe('SETTINGS SAVED');
+  });
+});
+
+describe('the Enable switch', () => {
+  it('asks for the permission to show notices when turned on, not when turned off, and stores nothing until Save', async () => {
+    const ctrl = await enter();
+    ctrl.enabletoggled(false);
+    expect(t.notifications.asked).toBe(0);
+    ctrl.enabletoggled(true);
+    expect([t.notifications.asked, ctrl.data.enablenotify, plain('enablenotify')]).toEqual([1, true, undefined]);
   });
 });
 

@@ -6,6 +6,7 @@ import { runGuarded } from '../shell/guarded';
 import { pinByValue } from '../shell/roles';
 import { isYes, yesNo } from '../shell/settingsStore';
 import { BarScreenCtrl } from '../shell/barScreen';
+import { tellIfPasswordNotKept } from '../shell/passwordNotKept';
 import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, type StatusColor } from '../shell/statusLine';
 
 /** An entry of the notification Type choice; `id` is what `typenotify` stores. */
@@ -99,10 +100,20 @@ export class settingsCtrl extends BarScreenCtrl {
         await settings.set('autolog', yesNo(autolog));
       }
       await settings.set('enablenotify', yesNo(enablenotify));
-    } catch {
+    } catch (refused) {
+      tellIfPasswordNotKept(this.app, refused);
       return;
     }
     showStatus(this, 'SETTINGS SAVED', STATUS_SUCCESS);
+  }
+
+  /**
+   * The Enable switch moved; stored with Save. Turning it on is when a browser asks for its
+   * permission to show notices (the phone asks at its first notice): asked inside the user's tap.
+   */
+  enabletoggled(on: boolean): void {
+    this.data.enablenotify = on;
+    if (on) runGuarded([() => void this.app.platform.notifications.askPermission().catch(() => undefined)]);
   }
 
   /** The user chose a Type: stored at once. */

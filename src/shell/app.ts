@@ -1,5 +1,5 @@
 // The app-wide state and services, handed to every controller; nothing else is global.
-import type { ChilliController, Device, DiagnosticLog, Dialogs, Http, KeyValueStore, LocalNotifications, SystemBrowser } from '../platform/ports';
+import type { Background, ChilliController, Device, DiagnosticLog, Dialogs, Http, KeyValueStore, LocalNotifications, SystemBrowser } from '../platform/ports';
 import { welcomePage, type GatewayAddress } from '../gateway/address';
 import { InitsService } from '../gateway/inits';
 import { LogoffGate } from '../gateway/logoffGate';
@@ -22,6 +22,8 @@ export interface Platform {
   notifications: LocalNotifications;
   /** The gateway control component; a build may lack it, and its callers then pass over the call. */
   chilli?: ChilliController;
+  /** Running on while the app is not in front; a build without it (the browser) just runs as it can. */
+  background?: Background;
 }
 
 /** What Home hands to the automatic login: its status client, its remembered name and password, and its flag. */
@@ -55,6 +57,8 @@ export class App {
   /** Read into memory by `settings.load()` before the first screen opens. */
   readonly settings: SettingsStore;
   autoLogin: AutoLoginHook = () => undefined;
+  /** What the running poll's starter undoes when the poll stops: set with the poll, run once. */
+  onPollStop: (() => void) | undefined = undefined;
 
   constructor(
     readonly platform: Platform,
@@ -88,6 +92,9 @@ export class App {
   stopPoll(): void {
     if (this.theintervalId !== undefined) clearInterval(this.theintervalId);
     this.theintervalId = undefined;
+    const undo = this.onPollStop;
+    this.onPollStop = undefined;
+    undo?.();
   }
 
   /** The welcome page in the system browser; a browser that fails to open is passed over. */

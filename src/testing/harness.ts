@@ -5,7 +5,7 @@ import type { ScreenState } from '../shell/registry';
 import { SCREEN_BINDINGS, type ScreenController } from '../screens';
 import { FakeHttp } from '../platform/fakes/http';
 import { FakeDialogs } from '../platform/fakes/dialogs';
-import { FakeBrowser, FakeDevice, MemoryLog } from '../platform/fakes/device';
+import { FakeBackground, FakeBrowser, FakeDevice, MemoryLog } from '../platform/fakes/device';
 import { FakeNotifications, MemoryStore } from '../platform/fakes/stores';
 import { FakeChilli } from '../platform/fakes/chilli';
 import type { SettingsKey } from '../shell/settingsStore';
@@ -63,8 +63,9 @@ export function makeTestApp() {
   const secretStore = new MemoryStore();
   const notifications = new FakeNotifications();
   const chilli = new FakeChilli();
+  const background = new FakeBackground();
   const nav = new LiveScreens();
-  const app = new App({ http, dialogs, browser, device, log, plainStore, secretStore, notifications, chilli }, TEST_GATEWAY, nav);
+  const app = new App({ http, dialogs, browser, device, log, plainStore, secretStore, notifications, chilli, background }, TEST_GATEWAY, nav);
   app.autoLogin = autoLoginHook(app);
   nav.app = app;
   const levels: RoleLevel[] = [];
@@ -74,7 +75,7 @@ export function makeTestApp() {
     for (const [key, value] of Object.entries(values)) (key === 'password' ? secretStore : plainStore).data.set(key, value);
     return app.settings.load();
   };
-  return { app, http, dialogs, browser, device, log, nav, levels, plainStore, secretStore, notifications, chilli, seed };
+  return { app, http, dialogs, browser, device, log, nav, levels, plainStore, secretStore, notifications, chilli, background, seed };
 }
 
 export type TestApp = ReturnType<typeof makeTestApp>;
