@@ -4,7 +4,7 @@ import { decimalReading, wholeReading } from './readings';
 
 // Blanks: space, tab, line breaks and the Unicode spaces. Whether U+FEFF and U+0085 count is left
 // open for gateway values, so the texts below carry neither.
-const BLANKS = ' \t\n\r\v\f\u00a0\u1680\u2000\u2005\u200a\u2028\u2029\u202f\u205f\u3000';
+const BLANKS = ' \t\n\r\v\f\u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000';
 const isDigit = (c: string | undefined) => c !== undefined && c >= '0' && c <= '9';
 
 function leadingBlanks(text: string): number {
@@ -53,7 +53,8 @@ function decimalByHand(text: string): number {
 const numberish = fc
   .string({
     unit: fc.oneof(
-      fc.constantFrom(...'0123456789', '+', '-', '.', 'e', 'E', 'x', ' ', '\t', '\n', '\u00a0', '\u3000', 'k', 'B', ','),
+      fc.constantFrom(...'0123456789', '+', '-', '.', 'e', 'E', 'x', 'k', 'B', ','),
+      fc.constantFrom(...BLANKS),
       fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }),
     ),
     maxLength: 12,

@@ -10,6 +10,15 @@ const HEX = '0123456789abcdefABCDEF';
 
 const isIn = (set: string, c: string | undefined) => c !== undefined && c !== '' && set.includes(c);
 
+/** The name as text; a value that cannot be written as text (an object whose toString is data) has none. */
+function textOf(name: unknown): string | undefined {
+  try {
+    return String(name);
+  } catch {
+    return undefined;
+  }
+}
+
 function trimWhite(text: string): string {
   let start = 0;
   let end = text.length;
@@ -21,7 +30,8 @@ function trimWhite(text: string): string {
 /** Yes when, after white space and one sign, the name begins with 0x and a hex digit, or with a digit. */
 function prefixByHand(name: unknown): boolean {
   if (name === undefined || name === null) return false;
-  const text = String(name);
+  const text = textOf(name);
+  if (text === undefined) return false;
   let i = 0;
   while (isIn(WHITE, text[i])) i += 1;
   if (text[i] === '+' || text[i] === '-') i += 1;
@@ -33,7 +43,9 @@ function prefixByHand(name: unknown): boolean {
 function valueByHand(name: unknown): boolean {
   if (name === undefined) return false;
   if (name === null || typeof name === 'number') return true;
-  const text = trimWhite(String(name));
+  const written = textOf(name);
+  if (written === undefined) return false;
+  const text = trimWhite(written);
   if (text === '') return true;
   const all = (part: string, set: string) => part.length > 0 && [...part].every((c) => set.includes(c));
   const prefix = text.slice(0, 2).toLowerCase();
@@ -79,7 +91,7 @@ describe('the user-name tests meet arbitrary names', () => {
 
   it('answer for anything a reply may hold, without throwing', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), fc.double(), fc.constant(undefined)), (value) => {
+      fc.property(fc.oneof(fc.jsonValue(), fc.constant({ toString: '' }), fc.double(), fc.constant(undefined)), (value) => {
         expect(pinByPrefix(value)).toBe(prefixByHand(value));
         expect(pinByValue(value)).toBe(valueByHand(value));
       }),

@@ -34,6 +34,8 @@ describe('telling a PIN from an account name', () => {
     ['\u0085 12\u0085', true, true],
     ['\uFEFF12', false, false],
     ['\uFEFF', false, false],
+    // A reply's object whose toString is data cannot be written as text: it is no name of either kind.
+    [{ toString: '' }, false, false],
   ])('%j: by prefix %s, by value %s', (name, byPrefix, byValue) => {
     expect(pinByPrefix(name)).toBe(byPrefix);
     expect(pinByValue(name)).toBe(byValue);
