@@ -3,6 +3,7 @@
 import { findAccount } from './accounts.js';
 import { faultFrom } from './faults.js';
 import { portalControl } from './hotspot.js';
+import { PROFILE_ROUTES } from './profile.js';
 import { jsonReply } from './http.js';
 import { isRoutePattern } from './routes.js';
 import { idleTime, sessionTime } from './sessions.js';
@@ -62,6 +63,7 @@ function limitsFor(world, user, fields) {
 /** @type {Record<string, ControlHandler>} */
 const ROUTES = {
   ...USAGE_ROUTES,
+  ...PROFILE_ROUTES,
 
   'POST /_sim/reset': (world) => {
     world.reset();
