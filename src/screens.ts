@@ -7,6 +7,9 @@ import { deckmateDashboardCtrl } from './session/dashboard';
 import { settingsCtrl } from './settings/settings';
 import { deckmateLoginCtrl } from './session/login';
 import { autologinCtrl } from './session/autologin';
+import { deckmateChangePasswordCtrl } from './account/changePassword';
+import { deckmateChangePINCtrl } from './account/changePin';
+import { deckmateSignCtrl } from './account/sign';
 
 export interface ScreenController {
   setup(): void;
@@ -26,12 +29,12 @@ export const SCREEN_BINDINGS: Record<ScreenState, ScreenBinding> = {
   'deckmateMenu.settings': { controller: settingsCtrl, view: () => import('./templates/SettingsScreen.vue') },
   'deckmateMenu.autologin': { controller: autologinCtrl, view: () => import('./templates/AutologinScreen.vue') },
   'deckmateMenu.deckmateLogin': { controller: deckmateLoginCtrl, view: () => import('./templates/LoginScreen.vue') },
-  'deckmateMenu.deckmateSign': { view: titleOnly },
+  'deckmateMenu.deckmateSign': { controller: deckmateSignCtrl, view: () => import('./templates/SignScreen.vue') },
   'deckmateMenu.deckmateLogs': { view: titleOnly },
   'deckmateMenu.deckmateTrans': { view: titleOnly },
   'deckmateMenu.deckmateCalls': { view: titleOnly },
   'deckmateMenu.deckmateDashboard': { controller: deckmateDashboardCtrl, view: () => import('./templates/DashboardScreen.vue') },
-  'deckmateMenu.deckmateChangePassword': { view: titleOnly },
+  'deckmateMenu.deckmateChangePassword': { controller: deckmateChangePasswordCtrl, view: () => import('./templates/ChangePasswordScreen.vue') },
   'deckmateMenu.deckmateBuyCredits': { view: titleOnly },
-  'deckmateMenu.deckmateChangePIN': { view: titleOnly },
+  'deckmateMenu.deckmateChangePIN': { controller: deckmateChangePINCtrl, view: () => import('./templates/ChangePinScreen.vue') },
 };
