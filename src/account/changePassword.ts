@@ -1,8 +1,8 @@
 // Change Password: sets a new password at the back-end and offers to keep it on the phone.
-import { isLoggedIn } from '../gateway/status';
 import { BarScreenCtrl } from '../shell/barScreen';
 import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
-import { errorIs, replyMessage } from './replies';
+import { isAccepted, markLoggedIn, OneAtATime, refillFromStore, replyMessage, sendAction } from './accountForm';
+import { passesFieldTests } from './fieldTests';
 
 export const PASSWORD_SAVE_QUESTION = { title: 'New Password', text: 'Would you like to save the Password?' };
 
@@ -16,50 +16,33 @@ export class deckmateChangePasswordCtrl extends BarScreenCtrl {
   data = { ...EMPTY };
   thestat = '';
   aColor: StatusColor = STATUS_CLEARED;
-  /** While a change is on its way a further tap sends nothing. */
-  sending = false;
+  readonly change = new OneAtATime();
 
   setup(): void {
-    const { settings } = this.app;
-    this.data = { ...EMPTY, username: settings.get('name') || '', oldpass: settings.get('password') || '' };
+    this.data = { ...EMPTY };
+    refillFromStore(this.app, this.data, { username: 'name', oldpass: 'password' });
     clearStatus(this);
     this.isLog = false;
-    this.sending = false;
     this.client = this.app.newStatusClient();
-    this.app.inits.getData().then(() =>
-      this.client.status((status) => {
-        if (isLoggedIn(status)) this.isLog = true;
-      }),
-    );
+    markLoggedIn(this);
   }
 
   /** "Change": tests the fields in order, then sends the change at once. */
   chpass(): void {
-    if (this.sending) return;
-    clearStatus(this);
-    const { username, oldpass, newpass, newpass2 } = this.data;
-    const failing = [
-      [username === '', 'PLEASE ENTER USERNAME'],
-      [oldpass === '', 'PLEASE ENTER YOUR OLD (EXISTING) PASSWORD'],
-      [newpass === '', 'PLEASE ENTER NEW PASSWORD'],
-      [newpass2 !== newpass, 'PLEASE VERIFY NEW PASSWORD (MUST MATCH)'],
-    ] as const;
-    const first = failing.find(([fails]) => fails);
-    if (first) {
-      showStatus(this, first[1], STATUS_WARNING);
-      return;
-    }
-    this.sending = true;
-    this.app.relay.send('updatepass', { confirmation_password: newpass2, old_password: oldpass, password: newpass, username }, {
-      success: (reply) => {
-        this.sending = false;
-        if (errorIs(reply, 0)) this.accepted(newpass);
-        else this.refused(replyMessage(reply));
-      },
-      failure: () => {
-        this.sending = false;
-        this.app.platform.log.log(PASSWORD_REQUEST_FAILED);
-      },
+    this.change.run(async () => {
+      clearStatus(this);
+      const { username, oldpass, newpass, newpass2 } = this.data;
+      const passed = passesFieldTests(this, [
+        [username === '', 'PLEASE ENTER USERNAME'],
+        [oldpass === '', 'PLEASE ENTER YOUR OLD (EXISTING) PASSWORD'],
+        [newpass === '', 'PLEASE ENTER NEW PASSWORD'],
+        [newpass2 !== newpass, 'PLEASE VERIFY NEW PASSWORD (MUST MATCH)'],
+      ]);
+      if (!passed) return;
+      await sendAction(this.app, 'updatepass', { confirmation_password: newpass2, old_password: oldpass, password: newpass, username }, {
+        success: (reply) => (isAccepted(reply) ? this.accepted(newpass) : this.refused(replyMessage(reply))),
+        failure: () => this.app.platform.log.log(PASSWORD_REQUEST_FAILED),
+      });
     });
   }
 

@@ -1,8 +1,8 @@
 // Change Call PIN: sets the account's call PIN (the back-end's dial number) and offers to keep it on the phone.
-import { isLoggedIn } from '../gateway/status';
 import { BarScreenCtrl } from '../shell/barScreen';
-import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
-import { errorIs } from './replies';
+import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, type StatusColor } from '../shell/statusLine';
+import { isAccepted, markLoggedIn, OneAtATime, refillFromStore, sendAction } from './accountForm';
+import { passesFieldTests } from './fieldTests';
 
 export const PIN_SAVE_QUESTION = { title: 'New Dialnumber', text: 'Would you like to save the Dialnumber?' };
 
@@ -13,57 +13,41 @@ export class deckmateChangePINCtrl extends BarScreenCtrl {
   data = { ...EMPTY };
   thestat = '';
   aColor: StatusColor = STATUS_CLEARED;
-  /** While a change is on its way a further tap sends nothing. */
-  sending = false;
+  readonly change = new OneAtATime();
 
   setup(): void {
-    const { settings } = this.app;
-    this.data = {
-      username: settings.get('name') || '',
-      password: settings.get('password') || '',
-      dialnumber: settings.get('dialnumber') || '',
-    };
+    this.data = { ...EMPTY };
+    refillFromStore(this.app, this.data, { username: 'name', password: 'password', dialnumber: 'dialnumber' });
     clearStatus(this);
     this.isLog = false;
-    this.sending = false;
     this.client = this.app.newStatusClient();
-    this.app.inits.getData().then(() =>
-      this.client.status((status) => {
-        if (isLoggedIn(status)) this.isLog = true;
-      }),
-    );
+    markLoggedIn(this);
   }
 
-  /** "Change": tests the fields in order, then sends the call PIN as typed. */
+  /** "Change": tests the fields in order, then sends the call PIN as typed, whatever it holds. */
   changecall(): void {
-    if (this.sending) return;
-    clearStatus(this);
-    const { username, password, dialnumber } = this.data;
-    const failing = [
-      [username === '', 'PLEASE ENTER USERNAME'],
-      [password === '', 'PLEASE ENTER YOUR PASSWORD'],
-      [dialnumber === '', 'PLEASE ENTER NEW DIALNUMBER'],
-    ] as const;
-    const first = failing.find(([fails]) => fails);
-    if (first) {
-      showStatus(this, first[1], STATUS_WARNING);
-      return;
-    }
-    this.sending = true;
-    this.app.relay.send('updateprofile', { user_dialnumber: dialnumber, password, username }, {
-      success: (reply) => {
-        this.sending = false;
-        this.app.dialogs.confirm(PIN_SAVE_QUESTION).then(
-          (yes) => {
-            if (yes) this.app.settings.set('dialnumber', dialnumber).catch(() => undefined);
-          },
-          () => undefined,
-        );
-        if (errorIs(reply, 0)) showStatus(this, 'DIALNUMBER CHANGED', STATUS_SUCCESS);
-      },
-      failure: () => {
-        this.sending = false;
-      },
+    this.change.run(async () => {
+      clearStatus(this);
+      const { username, password, dialnumber } = this.data;
+      const passed = passesFieldTests(this, [
+        [username === '', 'PLEASE ENTER USERNAME'],
+        [password === '', 'PLEASE ENTER YOUR PASSWORD'],
+        [dialnumber === '', 'PLEASE ENTER NEW DIALNUMBER'],
+      ]);
+      if (!passed) return;
+      await sendAction(this.app, 'updateprofile', { user_dialnumber: dialnumber, password, username }, {
+        // The offer comes after any reply: the stored PIN only fills this form in.
+        success: (reply) => {
+          this.app.dialogs.confirm(PIN_SAVE_QUESTION).then(
+            (yes) => {
+              if (yes) this.app.settings.set('dialnumber', dialnumber).catch(() => undefined);
+            },
+            () => undefined,
+          );
+          if (isAccepted(reply)) showStatus(this, 'DIALNUMBER CHANGED', STATUS_SUCCESS);
+        },
+        failure: () => undefined,
+      });
     });
   }
 }

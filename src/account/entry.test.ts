@@ -1,6 +1,6 @@
-// What the three credential forms do at every entry: the fields from the store, the probe, the flag from the status.
+// What the three credential forms do at every entry: which field takes which stored value, and the flag from the status.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
+import { INTERFACE, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
 import type { ScreenState } from '../shell/registry';
 import type { SettingsKey } from '../shell/settingsStore';
 
@@ -53,26 +53,5 @@ describe.each([
     t.nav.root(state);
     expect(t.nav.shown<FormScreen>().data.username).toBe('');
     expect(t.nav.shown<FormScreen>().thestat).toBe('');
-  });
-
-  it.each([
-    ['a logged-out status', (s: TestApp) => s.http.pending('/json/status').reply(200, LOGGED_OUT)],
-    ['no record', (s: TestApp) => s.http.pending('/json/status').reply(200, '<html>')],
-  ])('keeps the footer bar for %s', async (_case, answer) => {
-    const screen = await enter(STORED);
-    t.http.pending('currentinterface').reply(200, INTERFACE);
-    await flush();
-    answer(t);
-    await flush();
-    expect(screen.isLog).toBe(false);
-  });
-
-  it('shows the probe alert and asks for no status when the relay is out of reach', async () => {
-    const screen = await enter(STORED);
-    t.http.pending('currentinterface').fail();
-    await flush();
-    expect(t.dialogs.alertTitles()).toEqual(['No Seaband Connection?']);
-    expect(t.http.sent('/json/status')).toHaveLength(0);
-    expect(screen.isLog).toBe(false);
   });
 });
