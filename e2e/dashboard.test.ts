@@ -152,7 +152,9 @@ describe('the Dashboard', () => {
           seen.push({ title, body: options?.body, tag: options?.tag });
         }
       }
-      Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+      // A user who allowed notifications. The grant above serves a full Chromium; a headless-shell
+      // build (the packaged one of a fresh machine) reports "denied" whatever the context grants.
+      Object.defineProperty(Recorded, 'permission', { get: () => 'granted' });
       window.Notification = Recorded as typeof Notification;
     });
     await openDashboard('sailor', { idleTime: 700, settings: { enablenotify: 'true', typenotify: '0', percnotify: '25' } });

@@ -1,12 +1,12 @@
 // What every browser test needs: the simulated gateway, the built app on a static server, and Chromium.
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startSim } from '../sim/server.js';
+import { findChromium } from '../scripts/chromium.mjs';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,11 +38,6 @@ function serveApp(folder: string): Promise<{ server: Server; url: string }> {
   }));
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
 function requiredPort(name: string): number {
   const port = Number(process.env[name]);
   if (!port) throw new Error(`${name} is not set: run the browser tests with npm run test:e2e`);
@@ -64,7 +59,7 @@ export async function startStack(): Promise<Stack> {
   const sim = await startSim({ jsonPort: requiredPort('E2E_JSON_PORT'), webPort: requiredPort('E2E_WEB_PORT') });
   const app = await serveApp(process.env.E2E_DIST ?? 'e2e/.dist');
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: await findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const control = async (path: string, body: unknown = {}) => {

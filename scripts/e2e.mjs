@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium.mjs';
 import { freePort } from './ports.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -10,10 +11,19 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export async function runBrowserTests(extraArgs = [], reportFile) {
   // Each run builds into its own folder, so that runs side by side never share a build.
   const outDir = `e2e/.dist-${process.pid}`;
+  let chromium;
+  try {
+    // Found once here, so that a packaged browser is unpacked once and not by every test file.
+    chromium = await findChromium();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    return { build: true, code: 1 };
+  }
   const jsonPort = await freePort();
   const webPort = await freePort();
   const env = {
     ...process.env,
+    CHROMIUM_PATH: chromium,
     VITE_GATEWAY_HOST: '127.0.0.1',
     VITE_GATEWAY_JSON_PORT: String(jsonPort),
     VITE_GATEWAY_WEB_PORT: String(webPort),

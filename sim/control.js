@@ -1,6 +1,7 @@
 // The control interface under /_sim/ on the web port: tests and the demo set the scene through it.
 // @ts-check
 import { findAccount } from './accounts.js';
+import { controlPage } from './controlPage.js';
 import { faultFrom } from './faults.js';
 import { portalControl } from './hotspot.js';
 import { PROFILE_ROUTES } from './profile.js';
@@ -64,6 +65,8 @@ function limitsFor(world, user, fields) {
 const ROUTES = {
   ...USAGE_ROUTES,
   ...PROFILE_ROUTES,
+
+  'GET /_sim/': (world) => controlPage(Object.keys(ROUTES), `http://${world.host}:${world.webPort}`),
 
   'POST /_sim/reset': (world) => {
     world.reset();

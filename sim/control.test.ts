@@ -214,3 +214,15 @@ it('close() ends hung requests and both servers', async () => {
   await expect(hung).rejects.toThrow(TypeError);
   await expect(fetch(own.url('/welcome.html'))).rejects.toThrow(TypeError);
 });
+
+describe('the control page', () => {
+  it('lists every control route for a person at a browser, and changes nothing', async () => {
+    const res = await fetch(sim.url('/_sim/'));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    const page = await res.text();
+    for (const route of ['POST /_sim/reset', 'POST /_sim/fault', 'GET /_sim/log', 'GET /_sim/']) expect(page).toContain(`<code>${route}</code>`);
+    expect(page).toContain(`curl -X POST ${sim.url('/_sim/login')}`);
+    expect(await log()).toEqual([]);
+  });
+});
