@@ -1,6 +1,6 @@
 // Sign On / Off: signs an account user on to the vessel or off it; a failed sign-off logs the phone off.
 import type { ConfirmOptions } from '../platform/ports';
-import { isOne, type RelayHandlers } from '../gateway/relay';
+import { isOne, type RelayHandlers, type RelayObject } from '../gateway/relay';
 import { BarScreenCtrl } from '../shell/barScreen';
 import { HOME } from '../shell/registry';
 import { pinByValue } from '../shell/roles';
@@ -56,7 +56,7 @@ export class deckmateSignCtrl extends BarScreenCtrl {
     });
   }
 
-  private showRefusal(reply: Parameters<RelayHandlers['success']>[0]): void {
+  private showRefusal(reply: RelayObject): void {
     if (isOne(reply.error)) showStatus(this, replyMessage(reply), STATUS_WARNING);
   }
 
