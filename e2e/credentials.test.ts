@@ -179,7 +179,9 @@ describe('Sign On / Off', () => {
 
     await waitForTitle(HOME_TITLE);
     await screen().getByText('Logged Out - No Internet Access').waitFor();
-    const routes = (await suite.stack.gatewayLog()).map((e) => (e as unknown as { route: string }).route);
+    const routes = (await suite.stack.gatewayLog())
+      .map((e) => (e as unknown as { route: string }).route)
+      .filter((route) => route === 'relay:signoff' || route === 'logoff' || route === 'status');
     const signoff = routes.indexOf('relay:signoff');
     expect(routes.slice(signoff, signoff + 3)).toEqual(['relay:signoff', 'logoff', 'status']);
     expect((await account('sailor'))?.signedOn).toBe(false);

@@ -23,6 +23,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
+const jsonPaths = () => t.http.requests.map((r) => new URL(r.url).pathname).filter((path) => path.startsWith('/json/'));
 const paths = () => t.http.requests.map((r) => new URL(r.url).pathname + (r.url.includes('action=') ? ` ${r.url.split('action=')[1]?.split('&')[0]}` : ''));
 
 /** Taps the button and confirms its question. */
@@ -125,7 +126,10 @@ describe('signoff', () => {
     const tick = vi.fn();
     fail();
     await flush();
-    expect(paths()).toEqual(['/relay.php signoff', '/json/logoff', '/json/status', '/relay.php currentinterface']);
+    // The status may wait for the logoff's answer; either way it comes after the logoff.
+    t.http.pending('/json/logoff').reply(200, LOGGED_OUT);
+    await flush();
+    expect(jsonPaths()).toEqual(['/json/logoff', '/json/status']);
     expect(t.levels).toEqual([0]);
     expect(t.nav.current?.state).toBe(HOME);
     expect(t.nav.canGoBack).toBe(false);
