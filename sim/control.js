@@ -4,6 +4,7 @@ import { findAccount } from './accounts.js';
 import { controlPage } from './controlPage.js';
 import { faultFrom } from './faults.js';
 import { portalControl } from './hotspot.js';
+import { PROFILE_ROUTES } from './profile.js';
 import { jsonReply } from './http.js';
 import { mannersControl } from './manners.js';
 import { isRoutePattern } from './routes.js';
@@ -64,6 +65,7 @@ function limitsFor(world, user, fields) {
 /** @type {Record<string, ControlHandler>} */
 const ROUTES = {
   ...USAGE_ROUTES,
+  ...PROFILE_ROUTES,
 
   'GET /_sim/': (world) => controlPage(Object.keys(ROUTES), `http://${world.host}:${world.webPort}`),
 

@@ -1,5 +1,6 @@
 // The back-end relay, /relay.php?url=http://HOST/jq.php?action=NAME&mode=native: one handler per action.
 // @ts-check
+import { signOff, signOn, updatePass, updateProfile } from './profile.js';
 
 /** @typedef {import('./routes.js').RequestContext} RequestContext */
 /** @typedef {import('./types.js').Reply} Reply */
@@ -31,6 +32,10 @@ const ACTIONS = {
   }),
   loadselfregistration: ({ world }) => ({ json: { signinoff: world.settings.signinoff } }),
   loadfullinternetaccess: ({ world }) => ({ json: { full_internet_access: world.settings.full_internet_access } }),
+  updatepass: updatePass,
+  updateprofile: updateProfile,
+  signon: signOn,
+  signoff: signOff,
 };
 
 /**

@@ -14,6 +14,10 @@ export interface Account {
   sessionTimeout: number;
   /** What the back-end counts for the account; a user without it gets no usage members. */
   usage?: Usage;
+  /** The call PIN, which the back-end calls the dial number; set by `updateprofile`. */
+  dialnumber?: string;
+  /** False once the user signed off the vessel: the login page refuses them until they sign on. */
+  signedOn?: boolean;
 }
 
 /** An account's volumes in bytes, its price and the time counted against its restriction. */

@@ -49,11 +49,18 @@ export interface AlertOptions {
   picture?: DialogPicture;
 }
 
+export interface ConfirmOptions {
+  title: string;
+  text: string;
+  /** A line above the text, in bold red, for a question whose yes cannot be taken back. */
+  warning?: string;
+}
+
 export interface Dialogs {
   /** An alert with one "Dismiss" button in the warning style; resolves when it is dismissed. */
   alert(options: AlertOptions): Promise<void>;
   /** A two-button question; resolves true when the user confirms. */
-  confirm(options: { title: string; text: string }): Promise<boolean>;
+  confirm(options: ConfirmOptions): Promise<boolean>;
   /** A transient overlay with white centred text, gone after durationMs. */
   overlay(text: string, durationMs: number): Promise<void>;
 }

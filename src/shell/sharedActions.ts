@@ -3,7 +3,7 @@ import type { StatusClient } from '../gateway/status';
 import { isLoggedIn, sessionUserName } from '../gateway/status';
 import type { App } from './app';
 import { runGuarded } from './guarded';
-import { BUY_CREDITS, DASHBOARD, LOGIN } from './registry';
+import { BUY_CREDITS, DASHBOARD, LOGIN, type ScreenState } from './registry';
 import { pinByValue } from './roles';
 
 /** The screen that shows the bar: its logged-in flag and its own status client. */
@@ -28,23 +28,31 @@ export function loginout(app: App, screen: BarScreen, variant: LogoutVariant): v
   }
   app.dialogs.confirm(LOGOUT_QUESTION).then(
     (yes) => {
-      if (!yes) return;
-      runGuarded([
-        () => {
-          const client = app.newStatusClient();
-          client.logoff();
-          if (variant !== 'A') client.status();
-        },
-        () => {
-          if (variant === 'A') screen.isLog = false;
-        },
-        () => app.announce(0),
-        () => void setTimeout(() => app.stopPoll(), 200),
-        () => app.nav.root(LOGIN),
-      ]);
+      if (yes) logOff(app, screen, variant, LOGIN);
     },
     () => undefined,
   );
+}
+
+/**
+ * The steps every logout takes once it is decided, also one that the back-end forced: the logoff
+ * at the gateway, the status right behind it (but on Home), level 0, the poll stopped 200 ms later,
+ * and root navigation to `destination`. A failing step ends the rest without a word.
+ */
+export function logOff(app: App, screen: BarScreen, variant: LogoutVariant, destination: ScreenState): void {
+  runGuarded([
+    () => {
+      const client = app.newStatusClient();
+      client.logoff();
+      if (variant !== 'A') client.status();
+    },
+    () => {
+      if (variant === 'A') screen.isLog = false;
+    },
+    () => app.announce(0),
+    () => void setTimeout(() => app.stopPoll(), 200),
+    () => app.nav.root(destination),
+  ]);
 }
 
 /** "Browse the Internet" on every screen but Home: the welcome page, only for a logged-in session. */

@@ -1,6 +1,6 @@
 // Dialogs through Ionic's alert and toast; every text is rendered as text, never as markup.
 import { alertController, toastController } from '@ionic/vue';
-import type { AlertOptions, Dialogs } from '../ports';
+import type { AlertOptions, ConfirmOptions, Dialogs } from '../ports';
 
 export class IonicDialogs implements Dialogs {
   async alert({ title, text, picture }: AlertOptions): Promise<void> {
@@ -14,11 +14,12 @@ export class IonicDialogs implements Dialogs {
     await alert.onDidDismiss();
   }
 
-  async confirm({ title, text }: { title: string; text: string }): Promise<boolean> {
+  async confirm({ title, text, warning }: ConfirmOptions): Promise<boolean> {
     const alert = await alertController.create({
       header: title,
+      subHeader: warning,
       message: text,
-      cssClass: 'deckmate-alert',
+      cssClass: warning ? ['deckmate-alert', 'deckmate-alert-warning'] : 'deckmate-alert',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'OK', role: 'confirm' },
