@@ -2,7 +2,7 @@
 import { App } from '../shell/app';
 import { ScreenStack } from '../shell/navigation';
 import type { ScreenState } from '../shell/registry';
-import { SCREEN_BINDINGS, type ScreenController } from '../screens';
+import { SCREEN_BINDINGS, type ScreenController, type ScreenControllerClass } from '../screens';
 import { FakeHttp } from '../platform/fakes/http';
 import { FakeDialogs } from '../platform/fakes/dialogs';
 import { FakeBrowser, FakeDevice, MemoryLog } from '../platform/fakes/device';
@@ -12,6 +12,15 @@ import type { SettingsKey } from '../shell/settingsStore';
 import type { GatewayAddress } from '../gateway/address';
 import type { RoleLevel } from '../shell/roles';
 import { autoLoginHook } from '../session/autologin';
+
+/** Every screen's controller, loaded once, so that a test builds screens as synchronously as the app enters them. */
+const CONTROLLERS = new Map<ScreenState, ScreenControllerClass>(
+  await Promise.all(
+    Object.entries(SCREEN_BINDINGS).flatMap(([state, binding]) =>
+      binding.controller ? [binding.controller().then((loaded) => [state as ScreenState, loaded] as const)] : [],
+    ),
+  ),
+);
 
 export const TEST_GATEWAY: GatewayAddress = { host: '127.0.0.1', jsonPort: 3990, webPort: 80 };
 
@@ -45,7 +54,7 @@ export class LiveScreens extends ScreenStack {
   }
 
   private build(state: ScreenState): void {
-    const Controller = SCREEN_BINDINGS[state].controller;
+    const Controller = CONTROLLERS.get(state);
     if (!Controller) return;
     const ctrl = new Controller(this.app);
     this.built.push({ state, ctrl });
