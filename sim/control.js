@@ -7,6 +7,8 @@ import { jsonReply } from './http.js';
 import { isRoutePattern } from './routes.js';
 import { idleTime, sessionTime } from './sessions.js';
 import { USAGE_ROUTES } from './usage.js';
+import { PURCHASE_ROUTES } from './purchases.js';
+import { RECORD_ROUTES } from './records.js';
 
 /** @typedef {import('./world.js').World} World */
 /** @typedef {import('./types.js').Reply} Reply */
@@ -62,6 +64,8 @@ function limitsFor(world, user, fields) {
 /** @type {Record<string, ControlHandler>} */
 const ROUTES = {
   ...USAGE_ROUTES,
+  ...PURCHASE_ROUTES,
+  ...RECORD_ROUTES,
 
   'POST /_sim/reset': (world) => {
     world.reset();
