@@ -17,7 +17,7 @@ function cellOf(row: unknown, position: number): unknown {
 /** A cell as text: a number in its shortest form; anything that is neither text nor number is empty. */
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+  return typeof value === 'number' ? String(value) : '';
 }
 
 /** The text before the first `mark`, or the whole text when it has none. */
@@ -27,9 +27,12 @@ export function upTo(value: unknown, mark: string): string {
   return at < 0 ? text : text.slice(0, at);
 }
 
-/** Missing, null, empty text and the number 0 leave an optional part out; the text "0" does not. */
+/**
+ * Missing, null, empty text and the number 0 leave an optional part out; the text "0" does not.
+ * A cell that is neither text nor number (an object, a list) has no text to show: it counts as missing.
+ */
 function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0;
+  return textOf(value) !== '' && value !== 0;
 }
 
 const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
