@@ -10,6 +10,8 @@ import { mannersControl } from './manners.js';
 import { isRoutePattern } from './routes.js';
 import { idleTime, sessionTime } from './sessions.js';
 import { USAGE_ROUTES } from './usage.js';
+import { PURCHASE_ROUTES } from './purchases.js';
+import { RECORD_ROUTES } from './records.js';
 
 /** @typedef {import('./world.js').World} World */
 /** @typedef {import('./types.js').Reply} Reply */
@@ -66,6 +68,8 @@ function limitsFor(world, user, fields) {
 const ROUTES = {
   ...USAGE_ROUTES,
   ...PROFILE_ROUTES,
+  ...PURCHASE_ROUTES,
+  ...RECORD_ROUTES,
 
   'GET /_sim/': (world) => controlPage(Object.keys(ROUTES), `http://${world.host}:${world.webPort}`),
 

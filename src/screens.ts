@@ -11,16 +11,13 @@ export type ScreenControllerClass = new (app: App) => ScreenController;
 
 export interface ScreenBinding {
   /**
-   * Loads the controller built at every entry; absent for a screen whose view is still only its
-   * title. Loaded, like the view, only when needed: a controller named here directly would load
-   * with the app's first bundle.
+   * Loads the controller built at every entry. Loaded, like the view, only when needed: a
+   * controller named here directly would load with the app's first bundle.
    */
-  controller?: () => Promise<ScreenControllerClass>;
+  controller: () => Promise<ScreenControllerClass>;
   /** Loaded when the screen is first entered. */
   view: () => Promise<Component | { default: Component }>;
 }
-
-const titleOnly = () => import('./templates/TitleOnlyScreen.vue');
 
 export const SCREEN_BINDINGS: Record<ScreenState, ScreenBinding> = {
   'deckmateMenu.deckmate': { controller: async () => (await import('./shell/home')).deckmateCtrl, view: () => import('./templates/HomeScreen.vue') },
@@ -28,11 +25,11 @@ export const SCREEN_BINDINGS: Record<ScreenState, ScreenBinding> = {
   'deckmateMenu.autologin': { controller: async () => (await import('./session/autologin')).autologinCtrl, view: () => import('./templates/AutologinScreen.vue') },
   'deckmateMenu.deckmateLogin': { controller: async () => (await import('./session/login')).deckmateLoginCtrl, view: () => import('./templates/LoginScreen.vue') },
   'deckmateMenu.deckmateSign': { controller: async () => (await import('./account/sign')).deckmateSignCtrl, view: () => import('./templates/SignScreen.vue') },
-  'deckmateMenu.deckmateLogs': { view: titleOnly },
-  'deckmateMenu.deckmateTrans': { view: titleOnly },
-  'deckmateMenu.deckmateCalls': { view: titleOnly },
+  'deckmateMenu.deckmateLogs': { controller: async () => (await import('./account/internetLogs')).deckmateLogsCtrl, view: () => import('./templates/InternetLogsScreen.vue') },
+  'deckmateMenu.deckmateTrans': { controller: async () => (await import('./account/purchaseLogs')).deckmateTransCtrl, view: () => import('./templates/PurchaseLogsScreen.vue') },
+  'deckmateMenu.deckmateCalls': { controller: async () => (await import('./account/callLogs')).deckmateCallsCtrl, view: () => import('./templates/CallLogsScreen.vue') },
   'deckmateMenu.deckmateDashboard': { controller: async () => (await import('./session/dashboard')).deckmateDashboardCtrl, view: () => import('./templates/DashboardScreen.vue') },
   'deckmateMenu.deckmateChangePassword': { controller: async () => (await import('./account/changePassword')).deckmateChangePasswordCtrl, view: () => import('./templates/ChangePasswordScreen.vue') },
-  'deckmateMenu.deckmateBuyCredits': { view: titleOnly },
+  'deckmateMenu.deckmateBuyCredits': { controller: async () => (await import('./account/buyCredits')).deckmateBuyCreditsCtrl, view: () => import('./templates/BuyCreditsScreen.vue') },
   'deckmateMenu.deckmateChangePIN': { controller: async () => (await import('./account/changePin')).deckmateChangePINCtrl, view: () => import('./templates/ChangePinScreen.vue') },
 };

@@ -3,6 +3,7 @@
 // the controls' own elements instead, defined here, and so load with the screens that use them.
 /* eslint-disable vue/one-component-per-file -- one family of thin wrappers, alike in all but the element */
 import { defineComponent, h, type Component } from 'vue';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
@@ -46,3 +47,4 @@ export const FormInput = defineComponent({
 export const FormToggle = control('FormToggle', 'ion-toggle', defineToggle);
 export const FormSelect = control('FormSelect', 'ion-select', defineSelect);
 export const FormSelectOption = control('FormSelectOption', 'ion-select-option', defineSelectOption);
+export const FormBadge = control('FormBadge', 'ion-badge', defineBadge);
