@@ -149,6 +149,14 @@ async function confirmLogout() {
   await expect.poll(() => alert().locator('.alert-message').textContent()).toBe('Would you like to log out?');
   await alert().getByRole('button', { name: /ok/i }).click();
   await waitForTitle('Deckmate - Login');
+  // The app sends Login's status only once the logoff has answered; with that status in, the
+  // gateway has ended the session, and a reload cannot meet it still standing mid-logoff.
+  await expect
+    .poll(async () => {
+      const paths = (await suite.stack.gatewayLog()).map((r) => r.path);
+      return paths.lastIndexOf('/json/status') > paths.lastIndexOf('/json/logoff');
+    })
+    .toBe(true);
 }
 
 async function scanFor(secret: string, seen: ReturnType<typeof watch>) {

@@ -1,9 +1,9 @@
 // Purchases on the simulated back-end: booked, refused, failed; what a booked one changes.
 import { describe, expect, it } from 'vitest';
-import { control, simSuite } from './testing';
+import { control, NO_MANNERS, simSuite } from './testing';
 
 const MiB = 1048576;
-const t = simSuite();
+const t = simSuite({ manners: NO_MANNERS });
 
 const relayUrl = (action: string) => t.sim.url(`/relay.php?url=http://127.0.0.1/jq.php?action=${action}&mode=native`);
 

@@ -16,6 +16,11 @@ describe('the status reply meets arbitrary replies', () => {
         new StatusClient(http, GATEWAY).status((record) => heard.push(record));
         http.pending('/json/status').reply(status, body);
         await settle();
+        // A redirect is asked once more at once; the same redirect again gives no record.
+        if (status >= 300 && status <= 399) {
+          http.pending('/json/status').reply(status, body);
+          await settle();
+        }
         const expected = status >= 200 && status <= 299 ? objectIn(body) : undefined;
         expect(heard).toEqual([expected]);
         // Logged in is the number 1 and nothing else: not "1", not true.
