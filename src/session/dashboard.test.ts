@@ -6,6 +6,8 @@ import type { deckmateDashboardCtrl } from './dashboard';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const MiB = 1048576;
+const GiB = 1024 * MiB;
+const OVER = Math.round(1.6 * GiB);
 
 let t: TestApp;
 let dash: deckmateDashboardCtrl;
@@ -122,9 +124,15 @@ describe('the Dashboard figures', () => {
     expect(dash.inits.calc).toBeUndefined();
   });
 
-  it('hands a used figure above its figure to the chart as a negative remainder', async () => {
-    await enterWith(status({}, { ...ACCOUNT, freeallowamount: 1024, f_total_sum_octets: 4096 }));
-    expect(dash.mim.data2).toEqual([4096, -3072]);
+  it.each([
+    ['MB mode, over the total', false, { MaxTotalOctets: 1.5 * GiB, UsedTotalOctets: OVER }, ['1.5 GiB', '1.6 GiB'], [OVER, 0]],
+    ['MB mode, exactly at the total', false, { MaxTotalOctets: 1.5 * GiB, UsedTotalOctets: 1.5 * GiB }, ['1.5 GiB', '1.5 GiB'], [1.5 * GiB, 0]],
+    ['money mode, over the total', true, { MaxTotalOctets: 400 * MiB, UsedTotalOctets: 500 * MiB, dollarspermbyte: 0.1 }, ['40.00 $', '50.00 $'], [50, 0]],
+  ])('draws the ring all used past the limit, the texts unchanged (%s)', async (_case, money, counters, texts, ring) => {
+    t.app.theMB = money;
+    await enterWith(status({}, { ...ACCOUNT, ...counters }));
+    expect([dash.inits.total, dash.inits.totalused]).toEqual(texts);
+    expect(dash.mim.data).toEqual(ring);
   });
 
   it('keeps untrusted texts as they came, for the view to show as text', async () => {

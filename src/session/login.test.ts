@@ -282,22 +282,29 @@ describe('"Log in"', () => {
     expect([t.dialogs.alerts, t.dialogs.questions, t.nav.current?.state, login.thestat, login.isOnline]).toEqual([[], [], LOGIN, '', true]);
   });
 
-  it('two taps start two sequences, each offering and navigating on its own', async () => {
-    const root = vi.spyOn(t.nav, 'root');
-    await tap('guest', 'secret');
+  it('is busy from the tap to the outcome: a double tap sends one sequence and offers to save once', async () => {
+    login.data = { username: 'guest', password: 'secret' };
     login.login();
+    login.login();
+    expect(login.logging.busy).toBe(true);
     await vi.advanceTimersByTimeAsync(400);
-    await answer('/json/status', 200, LOGGED_OUT);
-    await answer('/json/status', 200, LOGGED_OUT);
-    expect(t.http.sent('/hotspotlogin')).toHaveLength(2);
-    for (let i = 0; i < 2; i++) {
-      await answer('/hotspotlogin', 200, { url: FOLLOW_UP });
-      await answer('/logon', 200, page('Welcome'));
-      await answer('/json/status', 200, loggedIn('guest'));
-    }
-    expect(t.dialogs.questions).toHaveLength(2);
-    expect(t.levels).toEqual([2, 2]);
-    expect(root.mock.calls.filter(([state]) => state === DASHBOARD)).toHaveLength(2);
+    login.login();
+    await runSequence();
+    expect(t.http.sent('/hotspotlogin')).toHaveLength(1);
+    expect(t.http.sent('/logon')).toHaveLength(1);
+    expect(t.dialogs.questions).toHaveLength(1);
+    expect(login.logging.busy).toBe(false);
+  });
+
+  it.each([
+    ['an empty field', () => tap('', '')],
+    ['no challenge', async () => { await tap('guest', 'secret'); await answer('/json/status', 200, { clientState: 0 }); }],
+    ['a refusal', async () => { await tap('guest', 'secret'); await runSequence({ last: LOGGED_OUT }); }],
+  ])('takes a tap again after %s', async (_case, outcome) => {
+    await outcome();
+    expect(login.logging.busy).toBe(false);
+    await tap('guest', 'secret');
+    expect(t.http.sent('/json/status').filter((r) => !r.settled)).toHaveLength(1);
   });
 
   it('still announces, offers and navigates when the outcome comes after Login was left', async () => {
@@ -309,19 +316,22 @@ describe('"Log in"', () => {
     expect(t.nav.current?.state).toBe(DASHBOARD);
   });
 
-  it('stays usable when the login page never answers: a later tap logs in', async () => {
+  it('stays busy while the login page hangs, and ends with the "Error" alert when the request gives up', async () => {
     await tap('guest', 'secret');
     await answer('/json/status', 200, LOGGED_OUT);
-    await vi.advanceTimersByTimeAsync(60_000);
-    await tap('guest', 'secret');
-    await answer('/json/status', 200, LOGGED_OUT);
-    // The first login page is still outstanding; the second one answers.
-    newest('/hotspotlogin').reply(200, { url: FOLLOW_UP });
+    await vi.advanceTimersByTimeAsync(19_000);
+    login.login();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(login.logging.busy).toBe(true);
+    expect(t.http.sent('/hotspotlogin')).toHaveLength(1);
+    // The request gives up (its time limit, or the connection drops): the outcome ends the busy state.
+    t.http.pending('/hotspotlogin').fail('timed out');
     await flush();
-    await answer('/logon', 200, page('Welcome'));
-    await answer('/json/status', 200, loggedIn('guest'));
+    expect(t.dialogs.alertTitles()).toEqual(['Error']);
+    expect(login.logging.busy).toBe(false);
+    await tap('guest', 'secret');
+    await runSequence();
     expect(t.nav.current?.state).toBe(DASHBOARD);
-    expect(t.http.hasPending('/hotspotlogin')).toBe(true);
   });
 });
 

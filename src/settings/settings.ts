@@ -6,7 +6,7 @@ import { runGuarded } from '../shell/guarded';
 import { pinByValue } from '../shell/roles';
 import { isYes, yesNo } from '../shell/settingsStore';
 import { BarScreenCtrl } from '../shell/barScreen';
-import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, type StatusColor } from '../shell/statusLine';
+import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
 
 /** An entry of the notification Type choice; `id` is what `typenotify` stores. */
 export interface TypeOption {
@@ -50,6 +50,9 @@ function entryAt<T>(table: readonly T[], stored: string | undefined): T | undefi
   return Number.isInteger(position) && position >= 0 ? table[position] : undefined;
 }
 
+/** Save's line when the Stored Credentials section (Autologin included) was changed but cannot be stored. */
+export const CREDENTIALS_NOT_SAVED = 'CREDENTIALS NOT SAVED: FILL IN BOTH FIELDS';
+
 const hasText = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
 
 export class settingsCtrl extends BarScreenCtrl {
@@ -63,6 +66,8 @@ export class settingsCtrl extends BarScreenCtrl {
   allowFire = false;
   thestat = '';
   aColor: StatusColor = STATUS_CLEARED;
+  /** The set-up's probe and status are outstanding: the bar says so instead of the logged-out footer. */
+  checking = true;
 
   setup(): void {
     this.data = { username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false };
@@ -72,10 +77,15 @@ export class settingsCtrl extends BarScreenCtrl {
     this.isNb = false;
     this.allowFire = false;
     clearStatus(this);
+    this.checking = true;
     this.client = this.app.newStatusClient();
-    this.app.inits.getData().then(() => {
+    const checked = () => {
+      this.checking = false;
+    };
+    this.app.inits.getData(checked).then(() => {
       this.getFire();
       this.client.status((status) => {
+        checked();
         if (!isLoggedIn(status)) return;
         const accounting = isRecord(status?.accounting) ? status.accounting : {};
         this.isLog = true;
@@ -88,12 +98,18 @@ export class settingsCtrl extends BarScreenCtrl {
     this.fillFromStore();
   }
 
-  /** Save: the credentials and Autologin when both fields hold text, then Enable; stops at a refused write. */
+  /**
+   * Save: the credentials and Autologin when both fields hold text, then Enable; stops at a refused
+   * write. When the user changed the credentials or Autologin without both fields filled, nothing of
+   * that is stored, and the line says so rather than reporting it saved.
+   */
   async storepass(): Promise<void> {
     const { settings } = this.app;
     const { username, password, autolog, enablenotify } = this.data;
+    const credentialsStored = hasText(username) && hasText(password);
+    const credentialsLost = !credentialsStored && this.credentialsChanged();
     try {
-      if (hasText(username) && hasText(password)) {
+      if (credentialsStored) {
         await settings.set('name', username);
         await settings.set('password', password);
         await settings.set('autolog', yesNo(autolog));
@@ -102,7 +118,19 @@ export class settingsCtrl extends BarScreenCtrl {
     } catch {
       return;
     }
-    showStatus(this, 'SETTINGS SAVED', STATUS_SUCCESS);
+    if (credentialsLost) showStatus(this, CREDENTIALS_NOT_SAVED, STATUS_WARNING);
+    else showStatus(this, 'SETTINGS SAVED', STATUS_SUCCESS);
+  }
+
+  /** Whether the fields or the Autologin switch differ from what the store holds. */
+  private credentialsChanged(): boolean {
+    const { settings } = this.app;
+    const { username, password, autolog } = this.data;
+    return (
+      (username ?? '') !== (settings.get('name') ?? '') ||
+      (password ?? '') !== (settings.get('password') ?? '') ||
+      autolog !== isYes(settings.get('autolog'))
+    );
   }
 
   /** The user chose a Type: stored at once. */
@@ -147,10 +175,6 @@ export class settingsCtrl extends BarScreenCtrl {
       },
     });
   }
-
-
-
-
 
   private fillFromStore(): void {
     const { settings } = this.app;
