@@ -337,6 +337,37 @@ describe('the refresh', () => {
   });
 });
 
+describe('before the first figures, and the sign of each check', () => {
+  it('holds no figures until an authenticated refresh brings them; a failed or partial one brings none', async () => {
+    enter();
+    expect([dash.hasFigures, dash.lastCheckedText]).toEqual([false, '']);
+    await vi.advanceTimersByTimeAsync(200);
+    t.http.pending('currentinterface').reply(200, INTERFACE);
+    await flush();
+    t.http.pending('/json/status').reply(503);
+    await flush();
+    dash.doRefresh();
+    await answerRefresh({ clientState: 1, session: { userName: 'sailor', idleTimeout: 300 } });
+    expect(dash.hasFigures).toBe(false);
+    dash.doRefresh();
+    await answerRefresh(status({}, ACCOUNT));
+    expect(dash.hasFigures).toBe(true);
+  });
+
+  it('shows the clock time of the last authenticated refresh, a pull included', async () => {
+    vi.setSystemTime(new Date(2026, 4, 1, 9, 5, 7));
+    await enterWith(status({}, ACCOUNT));
+    expect(dash.lastCheckedText).toBe('Last checked 09:05:07');
+    vi.setSystemTime(new Date(2026, 4, 1, 9, 6, 30));
+    dash.doRefresh();
+    await answerRefresh(LOGGED_OUT);
+    expect(dash.lastCheckedText).toBe('Last checked 09:05:07');
+    dash.doRefresh();
+    await answerRefresh(status({}, ACCOUNT));
+    expect(dash.lastCheckedText).toBe('Last checked 09:06:30');
+  });
+});
+
 describe('the dashboard poll', () => {
   it('at set-up schedules the first refresh, stops the running poll, then starts its own', () => {
     const order: string[] = [];

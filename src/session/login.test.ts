@@ -60,6 +60,19 @@ async function runSequence({ last = loggedIn('guest') as unknown, message = 'Wel
 }
 
 describe("Login's set-up", () => {
+  it.each([
+    ['a failed probe', async () => { t.http.pending('currentinterface').fail(); await flush(); }, false],
+    ['no status record', async () => { await answer('currentinterface', 200, INTERFACE); await answer('/json/status', 503); }, true],
+    ['a logged-out status', async () => { await answer('currentinterface', 200, INTERFACE); await answer('/json/status', 200, LOGGED_OUT); }, true],
+  ])('checks until %s, then shows the footer that holds', async (_case, outcome, isOnline) => {
+    await t.seed({ warnenotify: 'true' });
+    t.nav.root(LOGIN);
+    login = t.nav.shown<deckmateLoginCtrl>();
+    expect(login.checking).toBe(true);
+    await outcome();
+    expect([login.checking, login.isOnline, login.isLog]).toEqual([false, isOnline, false]);
+  });
+
   it('fills the fields from the store at once, resets the units mode and page, and stops the poll', async () => {
     await t.seed({ name: 'guest', password: 's3cret', warnenotify: 'true' });
     t.app.theMB = true;

@@ -164,6 +164,19 @@ describe("Settings' set-up", () => {
   });
 });
 
+describe("Settings' checking bar", () => {
+  it.each([
+    ['a failed probe', async () => { t.http.pending('currentinterface').fail(); await flush(); }, false],
+    ['a logged-out status', async () => { await answerProbe(); await answerStatus(LOGGED_OUT); }, false],
+    ['a logged-in status', async () => { await answerProbe(); await answerStatus(loggedIn('sailor')); }, true],
+  ])('checks until %s', async (_case, outcome, isLog) => {
+    const ctrl = await enter();
+    expect(ctrl.checking).toBe(true);
+    await outcome();
+    expect([ctrl.checking, ctrl.isLog]).toEqual([false, isLog]);
+  });
+});
+
 describe('Save', () => {
   it('stores name, password, Autologin and Enable, in that order, and shows SETTINGS SAVED in green', async () => {
     const ctrl = await enter();
