@@ -184,7 +184,8 @@ describe('the Dashboard past its limit and its notices', () => {
     expect(boxes.map((b) => b.text).sort()).toEqual(['Idle Time Logout Notification!', 'Time Restriction Notification!']);
     const [upper, lower] = [...boxes].sort((a, b) => a.top - b.top);
     expect(upper && lower && upper.bottom <= lower.top).toBe(true);
-    // Straight away: the overlays last 1000 ms on the page's clock, which runs on.
+    // Within their 1000 ms on the page's clock, which runs on, once their fade-in is over.
+    await page().waitForTimeout(300);
     await page().screenshot({ path: 'e2e/screenshots/overlays-stacked.png' });
     expect(suite.ownErrors()).toEqual([]);
   });
