@@ -29,9 +29,9 @@ export function loginout(app: App, screen: BarScreen, variant: LogoutVariant, do
     runGuarded([() => app.nav.root(LOGIN)]);
     return;
   }
-  app.dialogs.confirm(LOGOUT_QUESTION).then(
+  // Answered, the question frees the action before any step of the logout runs.
+  app.dialogs.confirm(LOGOUT_QUESTION).finally(done).then(
     (yes) => {
-      done();
       if (!yes) return;
       runGuarded([
         () => {
@@ -47,7 +47,7 @@ export function loginout(app: App, screen: BarScreen, variant: LogoutVariant, do
         () => app.nav.root(LOGIN),
       ]);
     },
-    done,
+    () => undefined,
   );
 }
 
