@@ -177,7 +177,7 @@ describe('the Dashboard past its limit and its notices', () => {
     await expect.poll(() => toasts.count()).toBe(2);
     const boxes = await toasts.evaluateAll((all) =>
       all.map((toast) => {
-        const box = toast.shadowRoot?.querySelector('[part="container"]')?.getBoundingClientRect();
+        const box = toast.shadowRoot?.querySelector('[part="wrapper"]')?.getBoundingClientRect();
         return { text: toast.shadowRoot?.textContent?.trim() ?? '', top: box?.top ?? 0, bottom: box?.bottom ?? 0 };
       }),
     );
