@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
 import { browsetheweb, buycredits, loginout, opendash, type BarScreen, type LogoutVariant } from './sharedActions';
 import { BUY_CREDITS, DASHBOARD, HOME, LOGIN } from './registry';
+import type { deckmateCtrl } from './home';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -189,4 +190,56 @@ it('opens the Dashboard by root navigation', () => {
   opendash(t.app);
   expect(shownState()).toBe(DASHBOARD);
   expect(t.nav.canGoBack).toBe(false);
+});
+
+describe('one tap at a time on the bar', () => {
+  let home: deckmateCtrl;
+  beforeEach(() => {
+    home = t.nav.shown<deckmateCtrl>();
+    home.isLog = true;
+    t.http.requests.length = 0;
+  });
+
+  it('asks "Log Out" once for a double tap, and again once the question was answered', async () => {
+    home.loginout();
+    home.loginout();
+    expect(t.dialogs.questions).toHaveLength(1);
+    expect(home.barBusy).toEqual({ logout: true, browse: false, buy: false });
+    t.dialogs.openQuestion().answer(false);
+    await flush();
+    expect(home.barBusy.logout).toBe(false);
+    home.loginout();
+    expect(t.dialogs.questions).toHaveLength(2);
+  });
+
+  it.each([
+    ['a failed probe', async () => { t.http.pending('currentinterface').fail(); await flush(); }],
+    ['no session', async () => { await answerBoth(LOGGED_OUT); }],
+    ['a PIN user, whose alert was dismissed', async () => { await answerBoth(loggedIn('4711')); }],
+  ])('checks Buy Credits once for a double tap, and takes a tap again after %s', async (_case, outcome) => {
+    home.buycredits();
+    home.buycredits();
+    expect(t.http.sent('currentinterface')).toHaveLength(1);
+    expect(home.barBusy.buy).toBe(true);
+    await outcome();
+    expect(home.barBusy.buy).toBe(false);
+    home.buycredits();
+    expect(t.http.sent('currentinterface')).toHaveLength(2);
+  });
+
+  it("checks once for a double tap on Home's globe while not logged in", async () => {
+    home.isLog = false;
+    home.browsetheweb();
+    home.browsetheweb();
+    expect(t.http.sent('currentinterface')).toHaveLength(1);
+    await answerBoth(loggedIn('guest'));
+    expect([home.isLog, home.barBusy.browse]).toEqual([true, false]);
+  });
+
+  async function answerBoth(status: unknown) {
+    t.http.pending('currentinterface').reply(200, INTERFACE);
+    await flush();
+    t.http.pending('/json/status').reply(200, status);
+    await flush();
+  }
 });

@@ -2,7 +2,17 @@
 import { alertController, toastController } from '@ionic/vue';
 import type { AlertOptions, ConfirmOptions, Dialogs } from '../ports';
 
+/** The lowest place in the stack of overlays that no overlay shown now holds. */
+export function freePlace(taken: ReadonlySet<number>): number {
+  let place = 0;
+  while (taken.has(place)) place += 1;
+  return place;
+}
+
 export class IonicDialogs implements Dialogs {
+  /** Places of the overlays shown now: overlays that come together stack instead of covering each other. */
+  private readonly overlayPlaces = new Set<number>();
+
   async alert({ title, text, picture }: AlertOptions): Promise<void> {
     const alert = await alertController.create({
       header: title,
@@ -37,6 +47,15 @@ export class IonicDialogs implements Dialogs {
       position: 'middle',
       cssClass: 'deckmate-overlay',
     });
-    await toast.present();
+    const place = freePlace(this.overlayPlaces);
+    this.overlayPlaces.add(place);
+    toast.style.setProperty('--deckmate-overlay-place', String(place));
+    void toast.onDidDismiss().then(() => this.overlayPlaces.delete(place));
+    try {
+      await toast.present();
+    } catch (error) {
+      this.overlayPlaces.delete(place);
+      throw error;
+    }
   }
 }
