@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
 import { BarScreenCtrl } from '../shell/barScreen';
-import { isAccepted, markLoggedIn, OneAtATime, refillFromStore, replyMessage, sendAction } from './accountForm';
+import { isAccepted, markLoggedIn, refillFromStore, replyMessage, sendAction } from './accountForm';
+import { OneAtATime } from '../shell/oneAtATime';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 

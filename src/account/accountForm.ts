@@ -38,28 +38,6 @@ export function markLoggedIn(screen: BarScreenCtrl, then?: () => void): void {
   });
 }
 
-/**
- * Lets one action of a form run at a time: a tap while one is under way (its dialog open or its
- * request unanswered) is passed over, so a double tap never sends twice.
- */
-export class OneAtATime {
-  private running = false;
-
-  /** Starts the action unless one is under way; the next may start once its promise settles. */
-  run(action: () => Promise<unknown>): void {
-    if (this.running) return;
-    this.running = true;
-    const end = () => {
-      this.running = false;
-    };
-    try {
-      action().then(end, end);
-    } catch {
-      end();
-    }
-  }
-}
-
 /** Sends one relay action; the promise settles once its handler has run, whichever ran. */
 export function sendAction<A extends RelayAction>(app: App, action: A, fields: RelayFields<A>, handlers: RelayHandlers): Promise<void> {
   return new Promise((settle) => {

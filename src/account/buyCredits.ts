@@ -6,7 +6,8 @@ import { runGuarded } from '../shell/guarded';
 import { DASHBOARD, type ScreenState } from '../shell/registry';
 import { pinByValue } from '../shell/roles';
 import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
-import { isAccepted, markLoggedIn, OneAtATime, refillFromStore, replyMessage, sendAction, type StoredFields } from './accountForm';
+import { isAccepted, markLoggedIn, refillFromStore, replyMessage, sendAction, type StoredFields } from './accountForm';
+import { OneAtATime } from '../shell/oneAtATime';
 import { purchaseLine, rowsOf, type PurchaseLine } from './recordRows';
 
 export const PURCHASE_LOGS = 'deckmateMenu.deckmateTrans' satisfies ScreenState;

@@ -1,7 +1,8 @@
 // Change Password: sets a new password at the back-end and offers to keep it on the phone.
 import { BarScreenCtrl } from '../shell/barScreen';
 import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
-import { isAccepted, markLoggedIn, OneAtATime, refillFromStore, replyMessage, sendAction } from './accountForm';
+import { isAccepted, markLoggedIn, refillFromStore, replyMessage, sendAction } from './accountForm';
+import { OneAtATime } from '../shell/oneAtATime';
 import { passesFieldTests } from './fieldTests';
 
 export const PASSWORD_SAVE_QUESTION = { title: 'New Password', text: 'Would you like to save the Password?' };

@@ -1,7 +1,8 @@
 // Change Call PIN: sets the account's call PIN (the back-end's dial number) and offers to keep it on the phone.
 import { BarScreenCtrl } from '../shell/barScreen';
 import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, type StatusColor } from '../shell/statusLine';
-import { isAccepted, markLoggedIn, OneAtATime, refillFromStore, sendAction } from './accountForm';
+import { isAccepted, markLoggedIn, refillFromStore, sendAction } from './accountForm';
+import { OneAtATime } from '../shell/oneAtATime';
 import { passesFieldTests } from './fieldTests';
 
 export const PIN_SAVE_QUESTION = { title: 'New Dialnumber', text: 'Would you like to save the Dialnumber?' };

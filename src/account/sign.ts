@@ -6,7 +6,8 @@ import { HOME } from '../shell/registry';
 import { pinByValue } from '../shell/roles';
 import { logOff } from '../shell/sharedActions';
 import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
-import { markLoggedIn, OneAtATime, refillFromStore, replyMessage, sendAction } from './accountForm';
+import { markLoggedIn, refillFromStore, replyMessage, sendAction } from './accountForm';
+import { OneAtATime } from '../shell/oneAtATime';
 import { passesFieldTests } from './fieldTests';
 
 export const SIGN_ON_QUESTION: ConfirmOptions = { title: 'Sign On Current User', text: 'Would you like to Sign On?' };

@@ -11,10 +11,10 @@ export class OneAtATime {
   /**
    * Starts the action unless it already runs; a refused start does nothing at all. `start` gets the
    * one way to end it, to be called from every outcome handler (success, failure, the time limit, a
-   * dismissed dialog); calling it twice is harmless. A `start` that throws ends the action at once.
-   * Returns whether the action was started.
+   * dismissed dialog); calling it twice is harmless. A `start` that returns a promise ends with it
+   * instead; one that throws ends the action at once. Returns whether the action was started.
    */
-  run(start: (done: () => void) => void): boolean {
+  run(start: (done: () => void) => void | Promise<unknown>): boolean {
     if (this.busy) return false;
     this.busy = true;
     let ended = false;
@@ -24,7 +24,8 @@ export class OneAtATime {
       this.busy = false;
     };
     try {
-      start(done);
+      const outcome = start(done);
+      if (outcome instanceof Promise) outcome.then(done, done);
     } catch {
       done();
     }
