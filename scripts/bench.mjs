@@ -28,5 +28,5 @@ rmSync(reportFile, { force: true });
 console.log(`\n════ npm run bench: ${new Date().toISOString()}`);
 console.log(`machine: ${availableParallelism()} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}\n`);
 // The sections in the order of their numbers, whatever order the files ran in.
-console.log(figures.split(/\n(?=\S)/).filter((section) => section.trim()).sort().join('\n'));
+console.log(figures.split(/\n(?=\S)/).map((section) => section.trim()).filter(Boolean).sort().join('\n\n'));
 process.exit(run.status ?? 1);

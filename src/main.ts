@@ -23,7 +23,7 @@ import { WindowBrowser } from './platform/web/browser';
 import { BrowserDevice } from './platform/web/device';
 import { ConsoleLog } from './platform/web/consoleLog';
 import { HttpChilliController } from './platform/chilliController';
-import { APP_KEY, NAV_KEY } from './templates/appContext';
+import { APP_KEY, NAV_KEY, SETTINGS_READ_KEY } from './templates/appContext';
 import AppRoot from './templates/AppRoot.vue';
 import { syncAddressBar } from './addressBar';
 import { HOME } from './shell/registry';
@@ -53,11 +53,14 @@ const platform: Platform = {
 // Made reactive before the App gets it, so every move the core makes reaches the views.
 const nav = reactive(new ScreenStack()) as ScreenStack;
 const app = new App(platform, gateway, nav);
-app.autoLogin = autoLoginHook(app);
+
+// Home reads no setting until its status comes back, so it opens while the store is read in;
+// the automatic login and every other screen wait for the store (Frame.vue).
+const settingsRead = app.settings.load().catch(() => undefined);
+const autoLogin = autoLoginHook(app);
+app.autoLogin = (home) => void settingsRead.then(() => autoLogin(home));
 
 prepareDevice(platform.device).catch(() => undefined);
-// The first screen reads the store as it opens, so the store is read in before anything shows.
-await app.settings.load().catch(() => undefined);
 
 // The app always opens on Home, as a phone app does, whatever address the page was reloaded at.
 nav.root(HOME);
@@ -67,4 +70,5 @@ createApp(AppRoot)
   .use(IonicVue, { innerHTMLTemplatesEnabled: false })
   .provide(APP_KEY, app)
   .provide(NAV_KEY, nav)
+  .provide(SETTINGS_READ_KEY, settingsRead)
   .mount('#app');

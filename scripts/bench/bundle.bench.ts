@@ -1,6 +1,6 @@
 // The first bundle: the gzipped JavaScript and CSS that dist/index.html loads before anything shows,
 // and what each screen's first entry loads on top of it; from the build's manifest.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { it } from 'vitest';
@@ -47,12 +47,16 @@ it('the first bundle and each screen', () => {
       return { name: chunk.src!.replace(/^src\/templates\/|\.vue$/g, ''), files: own.length, bytes: own.reduce((sum, file) => sum + gzipped(file), 0) };
     })
     .sort((a, b) => a.name.localeCompare(b.name));
-  const eager = ['HomeScreen', 'Frame', 'SideMenu'].filter((name) => Object.values(manifest).some((c) => c.src === `src/templates/${name}.vue` && !c.isDynamicEntry));
+  // A screen's view that is no chunk of its own came with the first bundle.
+  const eager = readdirSync('src/templates')
+    .filter((file) => file.endsWith('Screen.vue'))
+    .map((file) => file.replace(/\.vue$/, ''))
+    .filter((name) => !screens.some((s) => s.name === name));
 
   report('2. The first bundle (gzipped, what dist/index.html loads)', [
     `${kib(total)} in ${sizes.length} files: JS ${kib(js)}, CSS ${kib(total - js)} (goal at most 110 KiB)`,
     `largest: ${sizes.slice(0, 6).map(({ file, bytes }) => `${file.replace(/^assets\//, '')} ${kib(bytes)}`).join(', ')}`,
-    `views in it, not loaded on entry: ${eager.length ? eager.join(', ') : 'none'}`,
+    `screens' views in it: ${eager.length ? eager.join(', ') : 'none'}`,
     `each screen's first entry loads on top of it: ${screens.map((s) => `${s.name} ${kib(s.bytes)} in ${s.files}`).join('; ')}`,
   ]);
 });
