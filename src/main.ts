@@ -37,9 +37,10 @@ const gateway: GatewayAddress = {
 
 const native = isNativePlatform();
 const http = native ? new NativeHttp() : new FetchHttp();
+const dialogs = new IonicDialogs();
 const platform: Platform = {
   http,
-  dialogs: new IonicDialogs(),
+  dialogs,
   browser: native ? new CapacitorBrowser() : new WindowBrowser(),
   device: native ? new CapacitorDevice() : new BrowserDevice(),
   log: new ConsoleLog(),
@@ -72,3 +73,7 @@ createApp(AppRoot)
   .provide(NAV_KEY, nav)
   .provide(SETTINGS_READ_KEY, settingsRead)
   .mount('#app');
+
+// Once Home's start is done, so that a later dialog does not wait for its code.
+if ('requestIdleCallback' in window) requestIdleCallback(() => dialogs.preload(), { timeout: 2000 });
+else setTimeout(() => dialogs.preload(), 1000);

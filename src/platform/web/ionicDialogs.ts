@@ -1,9 +1,18 @@
 // Dialogs through Ionic's alert and toast; every text is rendered as text, never as markup.
-import { alertController, toastController } from '@ionic/vue';
 import type { AlertOptions, Dialogs } from '../ports';
 
+type Overlays = typeof import('./ionicOverlays');
+
 export class IonicDialogs implements Dialogs {
+  private overlays: Promise<Overlays> | undefined;
+
+  /** Loads the overlays ahead of their first use; a failed load is tried again at that use. */
+  preload(): void {
+    this.load().catch(() => undefined);
+  }
+
   async alert({ title, text, picture }: AlertOptions): Promise<void> {
+    const { alertController } = await this.load();
     const alert = await alertController.create({
       header: title,
       message: text,
@@ -15,6 +24,7 @@ export class IonicDialogs implements Dialogs {
   }
 
   async confirm({ title, text }: { title: string; text: string }): Promise<boolean> {
+    const { alertController } = await this.load();
     const alert = await alertController.create({
       header: title,
       message: text,
@@ -30,6 +40,7 @@ export class IonicDialogs implements Dialogs {
   }
 
   async overlay(text: string, durationMs: number): Promise<void> {
+    const { toastController } = await this.load();
     const toast = await toastController.create({
       message: text,
       duration: durationMs,
@@ -37,5 +48,11 @@ export class IonicDialogs implements Dialogs {
       cssClass: 'deckmate-overlay',
     });
     await toast.present();
+  }
+
+  private load(): Promise<Overlays> {
+    this.overlays ??= import('./ionicOverlays');
+    this.overlays.catch(() => (this.overlays = undefined));
+    return this.overlays;
   }
 }
