@@ -1,8 +1,10 @@
 // Build of the web app: Vue single-file components, Ionic pruned to the components in use. The
-// phone build (`--mode phone`) also needs the gateway host and writes it into the phone projects.
+// phone build (`--mode phone`) also needs the gateway host and writes it into the phone projects;
+// `npm run analyze` also writes dist/bundle.html, a map of what each output file holds.
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { visualizer } from 'rollup-plugin-visualizer';
 import { phoneGatewayHost, writeGatewayHost } from './scripts/phoneProjects.ts';
 
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
@@ -18,7 +20,11 @@ export default defineConfig(({ mode }) => {
   // on a phone is the phone itself. Throws before anything is built when no host is given.
   const phoneHost = mode === 'phone' ? phoneGatewayHost(process.env) : undefined;
   return {
-    plugins: [vue(), ...(phoneHost ? [phoneProjects(phoneHost)] : [])],
+    plugins: [
+      vue(),
+      ...(phoneHost ? [phoneProjects(phoneHost)] : []),
+      ...(mode === 'analyze' ? [visualizer({ filename: 'dist/bundle.html', template: 'treemap', gzipSize: true })] : []),
+    ],
     base: './',
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1' },

@@ -1,5 +1,4 @@
 // Dialogs through Ionic's alert and toast; every text is rendered as text, never as markup.
-import { alertController, toastController } from '@ionic/vue';
 import type { AlertOptions, ConfirmOptions, Dialogs } from '../ports';
 
 /** The lowest place in the stack of overlays that no overlay shown now holds. */
@@ -9,11 +8,21 @@ export function freePlace(taken: ReadonlySet<number>): number {
   return place;
 }
 
+type Overlays = typeof import('./ionicOverlays');
+
 export class IonicDialogs implements Dialogs {
   /** Places of the overlays shown now: overlays that come together stack instead of covering each other. */
   private readonly overlayPlaces = new Set<number>();
 
+  private overlays: Promise<Overlays> | undefined;
+
+  /** Loads the overlays ahead of their first use; a failed load is tried again at that use. */
+  preload(): void {
+    this.load().catch(() => undefined);
+  }
+
   async alert({ title, text, picture }: AlertOptions): Promise<void> {
+    const { alertController } = await this.load();
     const alert = await alertController.create({
       header: title,
       message: text,
@@ -25,6 +34,7 @@ export class IonicDialogs implements Dialogs {
   }
 
   async confirm({ title, text, warning }: ConfirmOptions): Promise<boolean> {
+    const { alertController } = await this.load();
     const alert = await alertController.create({
       header: title,
       subHeader: warning,
@@ -41,6 +51,7 @@ export class IonicDialogs implements Dialogs {
   }
 
   async overlay(text: string, durationMs: number): Promise<void> {
+    const { toastController } = await this.load();
     const toast = await toastController.create({
       message: text,
       duration: durationMs,
@@ -57,5 +68,11 @@ export class IonicDialogs implements Dialogs {
       this.overlayPlaces.delete(place);
       throw error;
     }
+  }
+
+  private load(): Promise<Overlays> {
+    this.overlays ??= import('./ionicOverlays');
+    this.overlays.catch(() => (this.overlays = undefined));
+    return this.overlays;
   }
 }
