@@ -7,12 +7,12 @@ import globals from 'globals';
 const core = ['src/gateway/**/*.ts', 'src/shell/**/*.ts', 'src/session/**/*.ts', 'src/account/**/*.ts', 'src/settings/**/*.ts'];
 
 const uiAndNative = [
-  { group: ['vue', 'vue-router', '@ionic/*', 'ionicons', 'ionicons/*', '@capacitor/*', '@aparajita/*', 'chart.js', 'chart.js/*', 'swiper', 'swiper/*'], message: 'The core is plain TypeScript: reach the platform through platform/ports.ts.' },
+  { group: ['vue', 'vue-router', '@ionic/*', 'ionicons', 'ionicons/*', '@capacitor/*', '@aparajita/*', '@capawesome/*', '@capawesome-team/*', 'chart.js', 'chart.js/*', 'swiper', 'swiper/*'], message: 'The core is plain TypeScript: reach the platform through platform/ports.ts.' },
   { group: ['**/templates/**', '**/platform/web/**', '**/platform/capacitor/**', '**/platform/fakes/**', '../main', '../screens', '../router'], message: 'The core imports only itself and platform/ports.ts.' },
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'e2e/.dist*/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'e2e/.dist*/**', 'coverage/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -46,7 +46,7 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/capacitor/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Only platform/capacitor/ reaches Capacitor.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@aparajita/*', '@capawesome/*', '@capawesome-team/*'], message: 'Only platform/capacitor/ reaches Capacitor.' }] }],
     },
   },
   {

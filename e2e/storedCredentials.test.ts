@@ -1,29 +1,65 @@
-// Stored credentials in the browser build: they survive a reload, and the password is never readable.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// Stored credentials in the browser build: saved from Login and from Settings, used by the automatic
+// login, kept across reloads, and the password readable nowhere a page, a script or a peer could look.
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, startStack, type Stack } from './support';
+import type { Account } from '../sim/server.js';
+import { phoneSuite, shownScreen } from './support';
 
-const PASSWORD = 'Deck-2026';
+// Passwords full of what an escape or an encoding changes: quotes, markup, an ampersand, a
+// backslash, a blank, a plus and a per-cent sign, letters beyond ASCII and beyond the basic plane.
+const SKIPPER_PASSWORD = `Ké"y <&>'\\2026+€`;
+const PURSER_PASSWORD = `Pü<r>"s&'\\er 7%😀`;
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-  await stack.control('reset');
+const MiB = 1048576;
+const account = (userName: string, password: string): Account => ({
+  userName, password, kind: 'account', idleTimeout: 900, sessionTimeout: 0,
+  usage: { freeAllowance: 500 * MiB, purchased: 0, usedFree: 0, usedPurchased: 0, unlimited: false, dollarsPerMByte: 0.05, gain: '100 MB', totalTime: 0 },
 });
-afterAll(async () => {
-  await stack?.close();
-});
 
-/** Every form in which a careless store would keep the password. */
-function readableForms(secret: string): string[] {
-  const utf16 = [...secret].map((c) => `${c}\u0000`).join('');
-  const bytes = new TextEncoder().encode(secret);
-  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-  return [secret, utf16, btoa(secret), btoa(secret).replace(/=+$/, ''), hex, hex.toUpperCase(), encodeURIComponent(secret), JSON.stringify(secret)];
+const suite = phoneSuite(undefined, { accounts: [account('skipper', SKIPPER_PASSWORD), account('purser', PURSER_PASSWORD)] });
+
+const bytes = (secret: string, encoding: BufferEncoding) => Buffer.from(secret, encoding);
+const htmlNamed = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+const htmlNumeric = (s: string) => [...s].map((c) => (/[A-Za-z0-9]/.test(c) ? c : `&#${c.codePointAt(0)};`)).join('');
+const jsonAscii = (s: string) => JSON.stringify(s).slice(1, -1).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
+/** Every form in which a careless store, log or request would carry the password, by name. */
+function readableForms(secret: string): [string, string][] {
+  const forms: [string, string][] = [
+    ['plain', secret],
+    ['UTF-8 bytes', bytes(secret, 'utf8').toString('latin1')],
+    ['UTF-16', bytes(secret, 'utf16le').toString('latin1')],
+    ['UTF-16 big-endian', bytes(secret, 'utf16le').swap16().toString('latin1')],
+    ['URL-encoded', encodeURIComponent(secret)],
+    // As a browser writes it into an address: the quote and the other marks percent-encoded too.
+    ['URL-encoded strictly', encodeURIComponent(secret).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)],
+    ['form-encoded', new URLSearchParams({ p: secret }).toString().slice(2)],
+    ['JSON-escaped', JSON.stringify(secret).slice(1, -1)],
+    ['JSON-escaped, ASCII only', jsonAscii(secret)],
+    ['HTML-escaped', htmlNamed(secret)],
+    ['HTML-escaped, numeric', htmlNumeric(secret)],
+  ];
+  for (const [name, raw] of [['UTF-8', bytes(secret, 'utf8')], ['UTF-16', bytes(secret, 'utf16le')]] as const) {
+    forms.push([`hex of ${name}`, raw.toString('hex')], [`HEX of ${name}`, raw.toString('hex').toUpperCase()]);
+    forms.push([`base64 of ${name}`, raw.toString('base64').replace(/=+$/, '')], [`base64url of ${name}`, raw.toString('base64url')]);
+  }
+  return forms;
 }
 
-/** localStorage, and every IndexedDB record with its binary parts as text, as one dump per item. */
+/** The forms of the password found in a text, also inside any run of base64 or hex it holds. */
+function findPassword(text: string, secret: string): string[] {
+  const forms = readableForms(secret);
+  const formsIn = (haystack: string) => forms.filter(([, form]) => haystack.includes(form)).map(([name]) => name);
+  // A password hidden only by an encoding may sit at any offset of a longer blob: decode the blobs.
+  const blobs = [
+    ...[...text.matchAll(/[A-Za-z0-9+/_-]{12,}/g)].map(([run]) => Buffer.from(run.replace(/-/g, '+').replace(/_/g, '/'), 'base64')),
+    ...[...text.matchAll(/(?:[0-9a-fA-F]{2}){6,}/g)].map(([run]) => Buffer.from(run, 'hex')),
+  ];
+  const inBlobs = blobs.flatMap((blob) => (['utf8', 'latin1', 'utf16le'] as const).flatMap((encoding) => formsIn(blob.toString(encoding))));
+  return [...formsIn(text), ...inBlobs.map((name) => `${name}, inside an encoded blob`)];
+}
+
+/** Web storage, and every IndexedDB record with its binary parts as text, as one dump per item. */
 function dumpStorage(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const asText = (value: unknown): string => {
@@ -33,9 +69,11 @@ function dumpStorage(page: Page): Promise<string[]> {
       return String(value);
     };
     const dump: string[] = [];
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i) ?? '';
-      dump.push(`${key}=${localStorage.getItem(key)}`);
+    for (const [area, storage] of [['local', localStorage], ['session', sessionStorage]] as const) {
+      for (let i = 0; i < storage.length; i += 1) {
+        const key = storage.key(i) ?? '';
+        dump.push(`${area}:${key}=${storage.getItem(key)}`);
+      }
     }
     for (const { name } of await indexedDB.databases()) {
       if (!name) continue;
@@ -57,38 +95,148 @@ function dumpStorage(page: Page): Promise<string[]> {
   });
 }
 
+/** What the page said and sent, and where it went, from the moment this is called. */
+function watch(page: Page) {
+  const seen = { console: [] as string[], addresses: [] as string[], requests: [] as string[], loginPage: [] as string[] };
+  page.on('console', (message) => seen.console.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => seen.console.push(`pageerror: ${error.message}\n${error.stack ?? ''}`));
+  page.on('framenavigated', (frame) => seen.addresses.push(frame.url()));
+  page.on('request', (request) => {
+    const line = `${request.method()} ${request.url()}\n${JSON.stringify(request.headers())}\n${request.postData() ?? ''}`;
+    // The login page's own request is the one place the password must go, in its address.
+    if (new URL(request.url()).pathname === '/hotspotlogin') seen.loginPage.push(line);
+    else seen.requests.push(line);
+  });
+  return seen;
+}
+
+const title = () => suite.phone.page.locator('ion-header ion-title');
+const alert = () => suite.phone.page.locator('ion-alert');
+const field = (name: string) => shownScreen(suite.phone.page).locator(`ion-input[data-field="${name}"] input, input[name="${name}"]`).first();
+
+async function waitForTitle(text: string) {
+  await title().getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+}
+
+async function openLogin() {
+  await suite.phone.page.goto(suite.stack.appUrl);
+  await shownScreen(suite.phone.page).getByText('Logged Out - No Internet Access').click();
+  await waitForTitle('Deckmate - Login');
+}
+
+/** Logs in on Login and takes the offer to store the credentials. */
+async function logInAndSave(user: string, password: string) {
+  await field('username').fill(user);
+  await field('password').fill(password);
+  await shownScreen(suite.phone.page).locator('[data-action="login"]').click();
+  await expect.poll(() => alert().locator('.alert-title').textContent()).toBe('New Credentials detected');
+  await alert().getByRole('button', { name: /ok/i }).click();
+  await alert().waitFor({ state: 'detached' });
+  await waitForTitle('Deckmate - Dashboard');
+  await expect.poll(() => suite.phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.name'))).toBe(user);
+}
+
+async function openFromMenu(entry: string) {
+  const page = suite.phone.page;
+  await page.locator('ion-menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.waitForTimeout(300);
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' }).catch(() => undefined);
+}
+
+async function confirmLogout() {
+  await expect.poll(() => alert().locator('.alert-message').textContent()).toBe('Would you like to log out?');
+  await alert().getByRole('button', { name: /ok/i }).click();
+  await waitForTitle('Deckmate - Login');
+  // The app sends Login's status only once the logoff has answered; with that status in, the
+  // gateway has ended the session, and a reload cannot meet it still standing mid-logoff.
+  await expect
+    .poll(async () => {
+      const paths = (await suite.stack.gatewayLog()).map((r) => r.path);
+      return paths.lastIndexOf('/json/status') > paths.lastIndexOf('/json/logoff');
+    })
+    .toBe(true);
+}
+
+async function scanFor(secret: string, seen: ReturnType<typeof watch>) {
+  const page = suite.phone.page;
+  const channels: Record<string, string[]> = {
+    storage: await dumpStorage(page),
+    cookies: [...(await page.context().cookies()).map((cookie) => JSON.stringify(cookie)), await page.evaluate(() => document.cookie)],
+    console: seen.console,
+    address: [...seen.addresses, page.url()],
+    requests: seen.requests,
+  };
+  return Object.fromEntries(Object.entries(channels).map(([channel, items]) => [channel, items.flatMap((item) => findPassword(item, secret))]));
+}
+
+const NOTHING = { storage: [], cookies: [], console: [], address: [], requests: [] };
+
 describe('stored credentials in the browser', () => {
   it('are saved from Login, survive a reload, and keep the password unreadable', async () => {
-    const phone = await openPhone(stack);
-    const { page } = phone;
-    await page.goto(`${stack.appUrl}#/side-menu21/page1`);
-    await page.getByText('Logged Out - No Internet Access').waitFor();
-    await page.getByText('Logged Out - No Internet Access').click();
-    await page.locator('ion-header ion-title').getByText('Deckmate - Login').waitFor();
-    await page.locator('input[name="username"]').fill('sailor');
-    await page.locator('input[name="password"]').fill(PASSWORD);
-    await page.locator('[data-action="login"]').click();
-    const offer = page.locator('ion-alert');
-    await expect.poll(() => offer.locator('.alert-title').textContent()).toBe('New Credentials detected');
-    await offer.getByRole('button', { name: /ok/i }).click();
-    await page.locator('ion-header ion-title').getByText('Deckmate - Dashboard').waitFor();
-    // The save runs as the offer closes; give its write a moment to land.
-    await page.waitForTimeout(500);
+    await openLogin();
+    await logInAndSave('skipper', SKIPPER_PASSWORD);
 
-    const dump = await dumpStorage(page);
-    expect(dump.some((item) => item.includes('CapacitorStorage.name=sailor'))).toBe(true);
+    const dump = await dumpStorage(suite.phone.page);
+    expect(dump).toContain('local:CapacitorStorage.name=skipper');
     expect(dump.some((item) => item.startsWith('deckmate-sealed/secrets/password='))).toBe(true);
-    for (const form of readableForms(PASSWORD)) {
-      expect(dump.filter((item) => item.includes(form)), `the password as ${JSON.stringify(form)}`).toEqual([]);
-    }
+    expect(dump.flatMap((item) => findPassword(item, SKIPPER_PASSWORD))).toEqual([]);
 
     // A reload is a restart: the stored name and the sealed password fill Login again.
-    await stack.control('logout');
+    await suite.stack.control('logout');
+    await openLogin();
+    await expect.poll(() => field('username').inputValue()).toBe('skipper');
+    await expect.poll(() => field('password').inputValue()).toBe(SKIPPER_PASSWORD);
+  });
+
+  it('leave the password nowhere readable after saving, automatic logins, logouts and reloads', async () => {
+    const page = suite.phone.page;
+    const seen = watch(page);
+
+    // Saved through Login's offer, then a logout from the Dashboard's tab bar.
+    await openLogin();
+    await logInAndSave('skipper', SKIPPER_PASSWORD);
+    await shownScreen(page).locator('.tab-bar [data-tab="logout"]').click();
+    await confirmLogout();
+
+    // Saved through Settings, with the automatic login on.
+    await openFromMenu('Settings');
+    await waitForTitle('Deckmate - Settings');
+    await expect.poll(() => field('password').inputValue()).toBe(SKIPPER_PASSWORD);
+    await field('username').fill('purser');
+    await field('password').fill(PURSER_PASSWORD);
+    await shownScreen(page).locator('ion-toggle[data-switch="autolog"]').click();
+    await shownScreen(page).getByRole('button', { name: /save/i }).click();
+    await expect.poll(() => shownScreen(page).locator('.status-line').textContent()).toContain('SETTINGS SAVED');
+
+    // A reload logs in by itself; the side menu's Logout ends it. Home's own announcement 200 ms
+    // after its probe may come after the automatic login's, so Home is entered again to get the menu
+    // of a logged-in account.
     await page.reload();
-    await page.getByText('Logged Out - No Internet Access').click();
-    await page.locator('ion-header ion-title').getByText('Deckmate - Login').waitFor();
-    await expect.poll(() => page.locator('input[name="username"]').inputValue()).toBe('sailor');
-    await expect.poll(() => page.locator('input[name="password"]').inputValue()).toBe(PASSWORD);
-    await phone.context.close();
+    await waitForTitle('Deckmate - Dashboard');
+    await openFromMenu('Home');
+    await shownScreen(page).locator('.tab-bar').waitFor();
+    await page.waitForTimeout(300);
+    await openFromMenu('Logout');
+    await confirmLogout();
+
+    // Once more: the automatic login after a reload, then the tab bar's logout.
+    await page.reload();
+    await waitForTitle('Deckmate - Dashboard');
+    await shownScreen(page).locator('.tab-bar [data-tab="logout"]').click();
+    await confirmLogout();
+    await expect.poll(() => field('password').inputValue()).toBe(PURSER_PASSWORD);
+
+    const log = await suite.stack.gatewayLog();
+    expect(log.filter((r) => r.path === '/hotspotlogin').map((r) => r.query.UserName)).toEqual(['skipper', 'purser', 'purser']);
+    expect(log.filter((r) => r.path === '/json/logoff')).toHaveLength(3);
+    // The scan sees what it looks for: the login page's own address does carry each password.
+    expect(seen.loginPage.some((line) => findPassword(line, SKIPPER_PASSWORD).length > 0)).toBe(true);
+    expect(seen.loginPage.some((line) => findPassword(line, PURSER_PASSWORD).length > 0)).toBe(true);
+
+    expect(await scanFor(SKIPPER_PASSWORD, seen)).toEqual(NOTHING);
+    expect(await scanFor(PURSER_PASSWORD, seen)).toEqual(NOTHING);
+    expect(suite.ownErrors()).toEqual([]);
   });
 });

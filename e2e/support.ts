@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { startSim } from '../sim/server.js';
+import { startSim, type Account } from '../sim/server.js';
 import { findChromium } from '../scripts/chromium.mjs';
 
 const TYPES: Record<string, string> = {
@@ -54,9 +54,14 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+export interface StackOptions {
+  /** The back-end's users in place of the demo ones; a reset brings these back. */
+  accounts?: Account[];
+}
+
 /** Starts the simulated gateway on the ports the app was built for, the app server and Chromium. */
-export async function startStack(): Promise<Stack> {
-  const sim = await startSim({ jsonPort: requiredPort('E2E_JSON_PORT'), webPort: requiredPort('E2E_WEB_PORT') });
+export async function startStack({ accounts }: StackOptions = {}): Promise<Stack> {
+  const sim = await startSim({ jsonPort: requiredPort('E2E_JSON_PORT'), webPort: requiredPort('E2E_WEB_PORT'), accounts });
   const app = await serveApp(process.env.E2E_DIST ?? 'e2e/.dist');
   const browser = await chromium.launch({
     executablePath: await findChromium(),
@@ -137,11 +142,11 @@ export interface PhoneSuite {
  * One stack for the test file, and for each test a simulated gateway reset to its start (then set up
  * by `prepare`, if given) and a fresh phone.
  */
-export function phoneSuite(prepare?: (stack: Stack) => Promise<void>): PhoneSuite {
+export function phoneSuite(prepare?: (stack: Stack) => Promise<void>, options?: StackOptions): PhoneSuite {
   let stack: Stack | undefined;
   let phone: PhonePage | undefined;
   beforeAll(async () => {
-    stack = await startStack();
+    stack = await startStack(options);
   });
   afterAll(async () => {
     await stack?.close();

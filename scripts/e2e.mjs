@@ -7,17 +7,19 @@ import { freePort } from './ports.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Builds into e2e/.dist for a gateway on fresh ports and runs the browser tests; returns the exit code. */
-export async function runBrowserTests(extraArgs = [], reportFile) {
-  // Each run builds into its own folder, so that runs side by side never share a build.
-  const outDir = `e2e/.dist-${process.pid}`;
+/**
+ * Builds into a folder of its own for a gateway on fresh ports of 127.0.0.1, and finds the
+ * browser; returns the environment that tells the test stack where all three are, or undefined
+ * (with the reason printed) when the build failed or no browser was found.
+ */
+export async function buildForTestGateway(outDir, buildArgs = []) {
   let chromium;
   try {
     // Found once here, so that a packaged browser is unpacked once and not by every test file.
     chromium = await findChromium();
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
-    return { build: true, code: 1 };
+    return undefined;
   }
   const jsonPort = await freePort();
   const webPort = await freePort();
@@ -31,8 +33,16 @@ export async function runBrowserTests(extraArgs = [], reportFile) {
     E2E_WEB_PORT: String(webPort),
     E2E_DIST: outDir,
   };
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
-  if (build.status !== 0) return { build: false, code: build.status ?? 1 };
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...buildArgs], { cwd: root, env, stdio: 'inherit' });
+  return build.status === 0 ? env : undefined;
+}
+
+/** Builds into e2e/.dist for a gateway on fresh ports and runs the browser tests; returns the exit code. */
+export async function runBrowserTests(extraArgs = [], reportFile) {
+  // Each run builds into its own folder, so that runs side by side never share a build.
+  const outDir = `e2e/.dist-${process.pid}`;
+  const env = await buildForTestGateway(outDir);
+  if (!env) return { build: false, code: 1 };
   const reporters = reportFile ? ['--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`] : [];
   const run = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...reporters, ...extraArgs], { cwd: root, env, stdio: 'inherit' });
   rmSync(`${root}${outDir}`, { recursive: true, force: true });

@@ -1,4 +1,5 @@
-// `npm test`: lint, type checks, unit tests, the release build and the browser tests, with one closing count.
+// `npm test`: lint, type checks, unit tests, the release build, its sync into the phone projects
+// and the browser tests, with one closing count.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -43,6 +44,7 @@ check('typecheck', run('type checks', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsco
 const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/unit.json`]);
 count('unit tests', `${results}/unit.json`, unitOk);
 check('build', run('release build', 'npx', ['vite', 'build', '--logLevel', 'warn']));
+check('phone projects', run('cap sync into the phone projects', process.execPath, ['scripts/capSync.mjs']));
 
 console.log('\n── browser tests');
 const browser = await runBrowserTests([], `${results}/e2e.json`);

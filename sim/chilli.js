@@ -1,5 +1,6 @@
 // The gateway's JSON interface: status and logoff replies, written out as the gateway writes them.
 // @ts-check
+import { challengeRedirect, LOGOFF_TAKES_MS } from './manners.js';
 import { idleTime, sessionTime } from './sessions.js';
 import { withUsage } from './usage.js';
 
@@ -92,7 +93,7 @@ export function statusText(session, world) {
 
 /**
  * The logoff reply: logged out with the new challenge, yet still the old session and user, its
- * counters already back at zero.
+ * counters already back at zero. A client that never logged in gets the same members, empty.
  * @param {Session} session
  * @param {import('./world.js').World} world
  */
@@ -100,8 +101,26 @@ function logoffText(session, world) {
   /** @type {[string, string][]} */
   const members = [['version', '"1.0"'], ['clientState', json(session.clientState)], ['nasid', pasted(world.nasid)], ['challenge', pasted(session.challenge)]];
   if (session.userName !== undefined) members.push(['session', sessionMember(session)], ['accounting', accounting(session, { sessionTime: 0, idleTime: 0 }, world)]);
+  else if (world.manners.emptyLogoffSession) members.push(['session', emptySession(session)], ['accounting', ZERO_ACCOUNTING]);
   return object(members);
 }
+
+/** @param {Session} session */
+function emptySession(session) {
+  return object([
+    ['sessionId', pasted(session.sessionId)],
+    ['userName', '""'],
+    ['startTime', '0'],
+    ['sessionTimeout', '0'],
+    ['terminateTime', '0'],
+    ['idleTimeout', '0'],
+  ]);
+}
+
+const ZERO_ACCOUNTING = object([
+  ...['sessionTime', 'idleTime', 'inputOctets', 'outputOctets', 'inputGigawords', 'outputGigawords'].map((name) => /** @type {[string, string]} */ ([name, '0'])),
+  ['viewPoint', '"client"'],
+]);
 
 /**
  * A JSON reply, wrapped as a script call when a callback is named; the name goes in unchecked.
@@ -118,13 +137,32 @@ export function scriptReply(text, params) {
 /** @param {RequestContext} ctx */
 export function statusReply(ctx) {
   if (ctx.method !== 'GET') return null;
-  return scriptReply(statusText(ctx.world.sessions.of(ctx.client), ctx.world), ctx.params);
+  const session = ctx.world.sessions.of(ctx.client);
+  return challengeRedirect(session, ctx.world) ?? scriptReply(statusText(session, ctx.world), ctx.params);
 }
 
-/** @param {RequestContext} ctx */
-export function logoffReply(ctx) {
+/**
+ * Ends the session. The gateway takes a moment over it, during which a status still sees the
+ * session as it was.
+ * @param {RequestContext} ctx
+ */
+export async function logoffReply(ctx) {
   if (ctx.method !== 'GET') return null;
-  const session = ctx.world.sessions.of(ctx.client);
-  ctx.world.sessions.logoff(session);
+  const { sessions } = ctx.world;
+  const session = sessions.of(ctx.client);
+  if (ctx.world.manners.staleStatusDuringLogoff) await ctx.pause(LOGOFF_TAKES_MS);
+  // A reset meanwhile started the client afresh: that new session is not the one logged off.
+  if (sessions.byClient.get(ctx.client) === session) sessions.logoff(session);
   return scriptReply(logoffText(session, ctx.world), ctx.params);
+}
+
+/**
+ * Any other path under /json/: the gateway answers it as a status and changes nothing.
+ * @param {RequestContext} ctx
+ * @returns {Reply | null}
+ */
+export function otherJsonReply(ctx) {
+  if (!ctx.world.manners.unknownJsonPath) return { status: 404, contentType: 'text/plain', body: 'Not Found' };
+  if (ctx.method !== 'GET') return null;
+  return scriptReply(statusText(ctx.world.sessions.of(ctx.client), ctx.world), ctx.params);
 }

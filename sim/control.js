@@ -4,10 +4,14 @@ import { findAccount } from './accounts.js';
 import { controlPage } from './controlPage.js';
 import { faultFrom } from './faults.js';
 import { portalControl } from './hotspot.js';
+import { PROFILE_ROUTES } from './profile.js';
 import { jsonReply } from './http.js';
+import { mannersControl } from './manners.js';
 import { isRoutePattern } from './routes.js';
 import { idleTime, sessionTime } from './sessions.js';
 import { USAGE_ROUTES } from './usage.js';
+import { PURCHASE_ROUTES } from './purchases.js';
+import { RECORD_ROUTES } from './records.js';
 
 /** @typedef {import('./world.js').World} World */
 /** @typedef {import('./types.js').Reply} Reply */
@@ -40,7 +44,7 @@ function unknownField(fields, allowed) {
 
 /** @param {unknown} route */
 function defaultContentType(route) {
-  if (route === 'status' || route === 'logoff' || route === 'mobile' || route === 'fullinternet' || route === 'update' || route === 'json') {
+  if (route === 'status' || route === 'logoff' || route === 'other' || route === 'mobile' || route === 'fullinternet' || route === 'update' || route === 'json') {
     return 'text/javascript';
   }
   return String(route).startsWith('relay') || route === 'hotspotlogin' ? 'application/json' : 'text/html';
@@ -63,6 +67,9 @@ function limitsFor(world, user, fields) {
 /** @type {Record<string, ControlHandler>} */
 const ROUTES = {
   ...USAGE_ROUTES,
+  ...PROFILE_ROUTES,
+  ...PURCHASE_ROUTES,
+  ...RECORD_ROUTES,
 
   'GET /_sim/': (world) => controlPage(Object.keys(ROUTES), `http://${world.host}:${world.webPort}`),
 
@@ -101,6 +108,8 @@ const ROUTES = {
   },
 
   'POST /_sim/portal': portalControl,
+
+  'POST /_sim/manners': mannersControl,
 
   'POST /_sim/settings': (world, fields) => {
     const unknown = unknownField(fields, SETTINGS_FIELDS);
@@ -169,6 +178,7 @@ const ROUTES = {
       now,
       sessions,
       settings: world.settings,
+      manners: world.manners,
       faults: Object.fromEntries(world.faults),
       replies: Object.fromEntries(world.replies),
     });

@@ -1,7 +1,7 @@
 // The control interface: faults, canned replies, the request log, reset, and close() with requests still open.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim, type Sim } from './server.js';
-import { control } from './testing';
+import { control, NO_MANNERS } from './testing';
 
 let sim: Sim;
 
@@ -9,7 +9,10 @@ beforeAll(async () => {
   sim = await startSim();
 });
 afterAll(() => sim.close());
-beforeEach(() => control(sim, 'reset'));
+beforeEach(async () => {
+  await control(sim, 'reset');
+  await control(sim, 'manners', NO_MANNERS);
+});
 
 const relayPath = (action: string) => `/relay.php?url=http://127.0.0.1/jq.php?action=${action}&mode=native`;
 
@@ -184,12 +187,14 @@ it('reset brings back the start state', async () => {
   await control(sim, 'fault', { route: 'relay:currentinterface', fault: 'refuse' });
 
   await control(sim, 'reset');
+  // The manners are back on: a new client's first status is the redirect.
+  expect((await fetch(sim.url('/json/status'), { redirect: 'manual' })).status).toBe(302);
   const status = await (await fetch(sim.url('/json/status'))).json();
   expect(status.clientState).toBe(0);
   expect(status.challenge).not.toBe(first);
   expect(await (await fetch(sim.url(relayPath('currentinterface')))).json()).toHaveProperty('users_in', 0);
   expect(await (await fetch(sim.url(relayPath('loadselfregistration')))).json()).toEqual({ signinoff: 1 });
-  expect((await log()).map((entry) => entry.route)).toEqual(['status', 'relay:currentinterface', 'relay:loadselfregistration']);
+  expect((await log()).map((entry) => entry.route)).toEqual(['status', 'status', 'relay:currentinterface', 'relay:loadselfregistration']);
 });
 
 it.each([

@@ -1,8 +1,8 @@
 // The JSON interface against the recorded replies of a real gateway.
 import { describe, expect, it } from 'vitest';
-import { control, fixtureJson, getFrom, shape, simSuite } from './testing';
+import { control, fixtureJson, getFrom, shape, NO_MANNERS, simSuite } from './testing';
 
-const t = simSuite();
+const t = simSuite({ manners: NO_MANNERS });
 
 async function get(path: string) {
   const res = await fetch(t.sim.url(path));

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { findAccount } from './accounts.js';
 import { jsonReply } from './http.js';
-import { newChallenge } from './sessions.js';
+import { isSignedOn } from './profile.js';
 
 /** @typedef {import('./types.js').Reply} Reply */
 /** @typedef {import('./routes.js').RequestContext} RequestContext */
@@ -36,7 +36,7 @@ export function hotspotLoginReply({ world, client, params }) {
   const session = world.sessions.of(client);
   const userName = params.get('UserName') ?? '';
   const account = findAccount(world.accounts, userName);
-  const good = params.get('chal') === session.challenge && account !== undefined && params.get('Password') === account.password;
+  const good = params.get('chal') === session.challenge && account !== undefined && params.get('Password') === account.password && isSignedOn(account);
   const token = randomBytes(16).toString('hex');
   world.portal.pending.set(token, { client, userName: account?.userName, good });
   return jsonReply(200, { url: `http://${world.host}:${world.webPort}/logon?token=${token}` });
@@ -60,7 +60,7 @@ export function followUpReply({ world, params }) {
     world.sessions.login(session, account.userName, account);
     return page('Logged in to Seaband', portal.message ?? WELCOME_MESSAGE);
   }
-  session.challenge = newChallenge();
+  world.sessions.renewChallenge(session);
   return page('Login failed', portal.message ?? REFUSED_MESSAGE);
 }
 

@@ -1,7 +1,7 @@
 // The login page and its follow-up page, alone and driven by the app's own portal login over real HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim, type Sim } from './server.js';
-import { control } from './testing';
+import { control, NO_MANNERS } from './testing';
 import { portalLogin, type LoginOutcome } from '../src/gateway/portalLogin';
 import { StatusClient } from '../src/gateway/status';
 import { FetchHttp } from '../src/platform/web/http';
@@ -19,7 +19,10 @@ beforeAll(async () => {
   sim = await startSim({ accounts: [...DEMO, ODD] });
 });
 afterAll(() => sim.close());
-beforeEach(() => control(sim, 'reset'));
+beforeEach(async () => {
+  await control(sim, 'reset');
+  await control(sim, 'manners', NO_MANNERS);
+});
 
 async function status(): Promise<Record<string, unknown>> {
   return (await fetch(sim.url('/json/status'))).json();

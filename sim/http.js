@@ -53,6 +53,7 @@ export function send(res, reply, headers) {
     return;
   }
   const body = Buffer.from(reply.body, 'utf8');
+  if (reply.reason) res.statusMessage = reply.reason;
   res.writeHead(reply.status, {
     ...headers,
     ...reply.headers,

@@ -1,8 +1,8 @@
 // The session options the gateway control component switches: mobile surfing, full internet access, the update.
 import { describe, expect, it } from 'vitest';
-import { control, fixtureJson, shape, simSuite } from './testing';
+import { control, fixtureJson, shape, NO_MANNERS, simSuite } from './testing';
 
-const t = simSuite();
+const t = simSuite({ manners: NO_MANNERS });
 
 async function get(path: string) {
   const res = await fetch(t.sim.url(path));

@@ -1,5 +1,8 @@
 // The back-end relay, /relay.php?url=http://HOST/jq.php?action=NAME&mode=native: one handler per action.
 // @ts-check
+import { signOff, signOn, updatePass, updateProfile } from './profile.js';
+import { PURCHASE_ACTIONS } from './purchases.js';
+import { RECORD_ACTIONS } from './records.js';
 
 /** @typedef {import('./routes.js').RequestContext} RequestContext */
 /** @typedef {import('./types.js').Reply} Reply */
@@ -31,6 +34,12 @@ const ACTIONS = {
   }),
   loadselfregistration: ({ world }) => ({ json: { signinoff: world.settings.signinoff } }),
   loadfullinternetaccess: ({ world }) => ({ json: { full_internet_access: world.settings.full_internet_access } }),
+  updatepass: updatePass,
+  updateprofile: updateProfile,
+  signon: signOn,
+  signoff: signOff,
+  ...PURCHASE_ACTIONS,
+  ...RECORD_ACTIONS,
 };
 
 /**

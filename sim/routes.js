@@ -1,6 +1,6 @@
 // Names for what a request asks of either port, and tables keyed by those names.
 // @ts-check
-import { logoffReply, statusReply } from './chilli.js';
+import { logoffReply, otherJsonReply, statusReply } from './chilli.js';
 import { relayAction, relayReply } from './relay.js';
 import { welcomeReply } from './welcome.js';
 import { fullInternetReply, mobileReply, updateReply } from './options.js';
@@ -15,8 +15,9 @@ import { followUpReply, hotspotLoginReply } from './hotspot.js';
  * @property {string} method
  * @property {URLSearchParams} params
  * @property {string} body
+ * @property {(ms: number) => Promise<unknown>} pause waits on a timer that closing the sim ends
  */
-/** @typedef {{ name: string, handle: (ctx: RequestContext) => Reply | null }} Route */
+/** @typedef {{ name: string, handle: (ctx: RequestContext) => Reply | null | Promise<Reply | null> }} Route */
 
 /** @type {Map<string, Route['handle']>} */
 const JSON_PATHS = new Map([
@@ -38,7 +39,8 @@ const JSON_PATHS = new Map([
 export function routeOf(port, path, params) {
   if (port === 'json') {
     const handle = JSON_PATHS.get(path);
-    return handle && { name: path.slice('/json/'.length), handle };
+    if (handle) return { name: path.slice('/json/'.length), handle };
+    return path.startsWith('/json/') ? { name: 'other', handle: otherJsonReply } : undefined;
   }
   if (path === '/relay.php') return { name: `relay:${relayAction(params) ?? ''}`, handle: relayReply };
   if (path === '/welcome.html') return { name: 'welcome', handle: welcomeReply };
@@ -54,7 +56,7 @@ export function routeOf(port, path, params) {
  * @returns {name is string}
  */
 export function isRoutePattern(name) {
-  return typeof name === 'string' && /^(status|logoff|mobile|fullinternet|update|welcome|hotspotlogin|followup|relay(:[A-Za-z0-9_]+)?|json|web)$/.test(name);
+  return typeof name === 'string' && /^(status|logoff|mobile|fullinternet|update|other|welcome|hotspotlogin|followup|relay(:[A-Za-z0-9_]+)?|json|web)$/.test(name);
 }
 
 /**

@@ -76,7 +76,8 @@ export async function startSim({ host = '127.0.0.1', jsonPort = 0, webPort = 0, 
     }
 
     // A canned reply replaces only the text: the route still does its work (a logoff still ends the session).
-    const reply = route.handle({ world, client, method, params, body });
+    const reply = await route.handle({ world, client, method, params, body, pause });
+    if (res.destroyed) return;
     const canned = world.replies.find(route.name, port)?.[1];
     if (canned) return send(res, canned, headers);
     if (!reply) return req.socket.destroy();

@@ -53,6 +53,7 @@ export class Sessions {
         active: false,
         clientState: 0,
         challenge: newChallenge(),
+        challengeAt: undefined,
         sessionId: this.nextSessionId(now),
         userName: undefined,
         startTime: now,
@@ -99,7 +100,17 @@ export class Sessions {
    */
   logoff(session) {
     this.onEnd(session);
-    Object.assign(session, { active: false, clientState: 0, challenge: newChallenge(), ...zeroCounters(), ...startOptions() });
+    Object.assign(session, { active: false, clientState: 0, ...zeroCounters(), ...startOptions() });
+    this.renewChallenge(session);
+  }
+
+  /**
+   * Hands the client a new challenge, from now on.
+   * @param {Session} session
+   */
+  renewChallenge(session) {
+    session.challenge = newChallenge();
+    session.challengeAt = this.now();
   }
 
   /** Clients logged in right now. */

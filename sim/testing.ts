@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { request } from 'node:http';
 import { USAGE_MEMBERS } from './usage.js';
 import { startSim, type Sim } from './server.js';
+import type { Manners } from './types.js';
 
 export interface SimSuite {
   readonly sim: Sim;
@@ -11,8 +12,20 @@ export interface SimSuite {
   clock: number;
 }
 
-/** One sim for the test file on a clock the tests move, reset to its start before each test. */
-export function simSuite(): SimSuite {
+/** Every manner of the real gateway off: for tests about something else. */
+export const NO_MANNERS: Manners = {
+  firstContactRedirect: false,
+  agedChallengeRedirect: false,
+  unknownJsonPath: false,
+  emptyLogoffSession: false,
+  staleStatusDuringLogoff: false,
+};
+
+/**
+ * One sim for the test file on a clock the tests move, reset to its start before each test, with
+ * the given manners of the real gateway turned off or on (all on when left out).
+ */
+export function simSuite({ manners }: { manners?: Partial<Manners> } = {}): SimSuite {
   let started: Sim | undefined;
   const suite = {
     clock: 1_800_000_000,
@@ -25,7 +38,10 @@ export function simSuite(): SimSuite {
     started = await startSim({ now: () => suite.clock });
   });
   afterAll(() => started?.close());
-  beforeEach(() => control(suite.sim, 'reset'));
+  beforeEach(async () => {
+    await control(suite.sim, 'reset');
+    if (manners) await control(suite.sim, 'manners', manners);
+  });
   return suite;
 }
 
@@ -36,10 +52,15 @@ export async function control(sim: Sim, route: string, fields: unknown = {}): Pr
   return res.json();
 }
 
+/** The body of a recorded gateway reply in fixtures/, as it stands. */
+export function fixtureBody(name: string): string {
+  const raw = readFileSync(new URL(`./fixtures/${name}.http`, import.meta.url), 'latin1');
+  return raw.slice(raw.indexOf('\r\n\r\n') + 4);
+}
+
 /** The JSON body of a recorded gateway reply in fixtures/. */
 export function fixtureJson(name: string): unknown {
-  const raw = readFileSync(new URL(`./fixtures/${name}.http`, import.meta.url), 'latin1');
-  return JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4));
+  return JSON.parse(fixtureBody(name));
 }
 
 /** Members the vessel's gateway adds to a plain CoovaChilli's `accounting`; the recorded replies lack them. */

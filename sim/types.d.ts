@@ -14,6 +14,10 @@ export interface Account {
   sessionTimeout: number;
   /** What the back-end counts for the account; a user without it gets no usage members. */
   usage?: Usage;
+  /** The call PIN, which the back-end calls the dial number; set by `updateprofile`. */
+  dialnumber?: string;
+  /** False once the user signed off the vessel: the login page refuses them until they sign on. */
+  signedOn?: boolean;
 }
 
 /** An account's volumes in bytes, its price and the time counted against its restriction. */
@@ -43,6 +47,8 @@ export interface Session {
   active: boolean;
   clientState: unknown;
   challenge: string;
+  /** Sim-clock seconds when the challenge was handed out; unset until the client's first status. */
+  challengeAt: number | undefined;
   sessionId: string;
   /** The last user; kept after a logoff, as the gateway's logoff reply still names it. */
   userName: unknown;
@@ -86,6 +92,8 @@ export interface Settings {
 /** What one route answers. */
 export interface Reply {
   status: number;
+  /** The status line's reason phrase, when not Node's own. */
+  reason?: string;
   contentType: string;
   body: string;
   headers?: Record<string, string>;
@@ -136,4 +144,18 @@ export interface Sim {
   url(path: string): string;
   /** Ends every open connection, hung requests included, and both servers. */
   close(): Promise<void>;
+}
+
+/** The real gateway's manners, each on unless a test turns it off. */
+export interface Manners {
+  /** A new client's first status gets a 302 to the login page. */
+  firstContactRedirect: boolean;
+  /** The first status once the challenge is ten minutes old gets the 302 too. */
+  agedChallengeRedirect: boolean;
+  /** An unknown path under /json/ gets a status-shaped record and changes nothing. */
+  unknownJsonPath: boolean;
+  /** A logoff of a client that never logged in still carries an empty `session` and zeroed `accounting`. */
+  emptyLogoffSession: boolean;
+  /** A logoff takes a moment, and a status that comes meanwhile reports the session from before it. */
+  staleStatusDuringLogoff: boolean;
 }

@@ -1,9 +1,9 @@
 // Account usage on the simulated gateway: counters and clocks that move, limits that end the session.
 import { describe, expect, it } from 'vitest';
-import { control, simSuite } from './testing';
+import { control, NO_MANNERS, simSuite } from './testing';
 
 const MiB = 1048576;
-const t = simSuite();
+const t = simSuite({ manners: NO_MANNERS });
 
 interface Status {
   clientState: unknown;

@@ -2,6 +2,7 @@
 // @ts-check
 import { DEMO_ACCOUNTS } from './accounts.js';
 import { Portal } from './hotspot.js';
+import { startManners } from './manners.js';
 import { RouteTable } from './routes.js';
 import { Sessions } from './sessions.js';
 import { creditSession, settleSession } from './usage.js';
@@ -47,6 +48,8 @@ export class World {
     /** @type {LogEntry[]} */
     this.log = [];
     this.portal = new Portal();
+    /** @type {import('./types.js').Manners} */
+    this.manners = startManners();
   }
 
   /** Whole seconds on the sim's clock. */
@@ -72,7 +75,7 @@ export class World {
     this.advanced += seconds;
   }
 
-  /** Back to the start: no sessions, the demo accounts, default settings, no faults, replies or log. The clock keeps running. */
+  /** Back to the start: no sessions, the demo accounts, default settings, every manner on, no faults, replies or log. The clock keeps running. */
   reset() {
     this.freeze(false);
     this.sessions.clear();
@@ -82,5 +85,6 @@ export class World {
     this.replies.clear();
     this.log.length = 0;
     this.portal = new Portal();
+    this.manners = startManners();
   }
 }

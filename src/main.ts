@@ -11,7 +11,9 @@ import { App, type Platform } from './shell/app';
 import { ScreenStack } from './shell/navigation';
 import { prepareDevice } from './shell/startup';
 import type { GatewayAddress } from './gateway/address';
-import { CapacitorBrowser, CapacitorDevice, isNativePlatform } from './platform/capacitor/native';
+import { CapacitorDevice, isNativePlatform } from './platform/capacitor/native';
+import { PhoneBrowser } from './platform/capacitor/systemBrowser';
+import { phoneBackground } from './platform/capacitor/background';
 import { NativeHttp } from './platform/capacitor/http';
 import { KeychainStore, PreferencesStore } from './platform/capacitor/stores';
 import { PhoneNotifications } from './platform/capacitor/notifications';
@@ -23,11 +25,13 @@ import { WindowBrowser } from './platform/web/browser';
 import { BrowserDevice } from './platform/web/device';
 import { ConsoleLog } from './platform/web/consoleLog';
 import { HttpChilliController } from './platform/chilliController';
-import { APP_KEY, NAV_KEY } from './templates/appContext';
+import { APP_KEY, NAV_KEY, SETTINGS_READ_KEY } from './templates/appContext';
 import AppRoot from './templates/AppRoot.vue';
 import { syncAddressBar } from './addressBar';
 import { HOME } from './shell/registry';
 import { autoLoginHook } from './session/autologin';
+import { followBackButton } from './shell/backButton';
+import { ionicBackSurface } from './templates/backSurface';
 
 const gateway: GatewayAddress = {
   host: import.meta.env.VITE_GATEWAY_HOST || '127.0.0.1',
@@ -37,34 +41,48 @@ const gateway: GatewayAddress = {
 
 const native = isNativePlatform();
 const http = native ? new NativeHttp() : new FetchHttp();
+// The browser build has no way to run on in the background: a tab runs as long as it is open.
+const background = native ? phoneBackground() : undefined;
+const dialogs = new IonicDialogs();
 const platform: Platform = {
   http,
-  dialogs: new IonicDialogs(),
-  browser: native ? new CapacitorBrowser() : new WindowBrowser(),
-  device: native ? new CapacitorDevice() : new BrowserDevice(),
+  dialogs,
+  browser: native ? new PhoneBrowser() : new WindowBrowser(),
+  device: native ? new CapacitorDevice(() => background?.enable() ?? Promise.reject(new Error('no background mode'))) : new BrowserDevice(),
   log: new ConsoleLog(),
   plainStore: new PreferencesStore(),
   // The plugins' web versions keep secrets readable, so the browser build seals its own.
   secretStore: native ? new KeychainStore() : new SealedStore(),
   notifications: native ? new PhoneNotifications() : new BrowserNotifications(),
   chilli: new HttpChilliController(http),
+  background,
 };
 
 // Made reactive before the App gets it, so every move the core makes reaches the views.
 const nav = reactive(new ScreenStack()) as ScreenStack;
 const app = new App(platform, gateway, nav);
-app.autoLogin = autoLoginHook(app);
+
+// Home reads no setting until its status comes back, so it opens while the store is read in;
+// the automatic login and every other screen wait for the store (Frame.vue).
+const settingsRead = app.settings.load().catch(() => undefined);
+const autoLogin = autoLoginHook(app);
+app.autoLogin = (home) => void settingsRead.then(() => autoLogin(home));
 
 prepareDevice(platform.device).catch(() => undefined);
-// The first screen reads the store as it opens, so the store is read in before anything shows.
-await app.settings.load().catch(() => undefined);
 
 // The app always opens on Home, as a phone app does, whatever address the page was reloaded at.
 nav.root(HOME);
 syncAddressBar(nav);
+followBackButton(ionicBackSurface, nav, platform.device);
 
 createApp(AppRoot)
-  .use(IonicVue, { innerHTMLTemplatesEnabled: false })
+  // The back button is ours (followBackButton): Ionic's own would close a dialog a second time.
+  .use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: false })
   .provide(APP_KEY, app)
   .provide(NAV_KEY, nav)
+  .provide(SETTINGS_READ_KEY, settingsRead)
   .mount('#app');
+
+// Once Home's start is done, so that a later dialog does not wait for its code.
+if ('requestIdleCallback' in window) requestIdleCallback(() => dialogs.preload(), { timeout: 2000 });
+else setTimeout(() => dialogs.preload(), 1000);

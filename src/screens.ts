@@ -1,37 +1,35 @@
 // The one map from each screen of the registry to its controller and its view.
 import type { Component } from 'vue';
 import type { App } from './shell/app';
-import { deckmateCtrl } from './shell/home';
 import type { ScreenState } from './shell/registry';
-import { deckmateDashboardCtrl } from './session/dashboard';
-import { settingsCtrl } from './settings/settings';
-import { deckmateLoginCtrl } from './session/login';
-import { autologinCtrl } from './session/autologin';
 
 export interface ScreenController {
   setup(): void;
 }
 
+export type ScreenControllerClass = new (app: App) => ScreenController;
+
 export interface ScreenBinding {
-  /** Built at every entry; absent for a screen whose view is still only its title. */
-  controller?: new (app: App) => ScreenController;
+  /**
+   * Loads the controller built at every entry. Loaded, like the view, only when needed: a
+   * controller named here directly would load with the app's first bundle.
+   */
+  controller: () => Promise<ScreenControllerClass>;
   /** Loaded when the screen is first entered. */
   view: () => Promise<Component | { default: Component }>;
 }
 
-const titleOnly = () => import('./templates/TitleOnlyScreen.vue');
-
 export const SCREEN_BINDINGS: Record<ScreenState, ScreenBinding> = {
-  'deckmateMenu.deckmate': { controller: deckmateCtrl, view: () => import('./templates/HomeScreen.vue') },
-  'deckmateMenu.settings': { controller: settingsCtrl, view: () => import('./templates/SettingsScreen.vue') },
-  'deckmateMenu.autologin': { controller: autologinCtrl, view: () => import('./templates/AutologinScreen.vue') },
-  'deckmateMenu.deckmateLogin': { controller: deckmateLoginCtrl, view: () => import('./templates/LoginScreen.vue') },
-  'deckmateMenu.deckmateSign': { view: titleOnly },
-  'deckmateMenu.deckmateLogs': { view: titleOnly },
-  'deckmateMenu.deckmateTrans': { view: titleOnly },
-  'deckmateMenu.deckmateCalls': { view: titleOnly },
-  'deckmateMenu.deckmateDashboard': { controller: deckmateDashboardCtrl, view: () => import('./templates/DashboardScreen.vue') },
-  'deckmateMenu.deckmateChangePassword': { view: titleOnly },
-  'deckmateMenu.deckmateBuyCredits': { view: titleOnly },
-  'deckmateMenu.deckmateChangePIN': { view: titleOnly },
+  'deckmateMenu.deckmate': { controller: async () => (await import('./shell/home')).deckmateCtrl, view: () => import('./templates/HomeScreen.vue') },
+  'deckmateMenu.settings': { controller: async () => (await import('./settings/settings')).settingsCtrl, view: () => import('./templates/SettingsScreen.vue') },
+  'deckmateMenu.autologin': { controller: async () => (await import('./session/autologin')).autologinCtrl, view: () => import('./templates/AutologinScreen.vue') },
+  'deckmateMenu.deckmateLogin': { controller: async () => (await import('./session/login')).deckmateLoginCtrl, view: () => import('./templates/LoginScreen.vue') },
+  'deckmateMenu.deckmateSign': { controller: async () => (await import('./account/sign')).deckmateSignCtrl, view: () => import('./templates/SignScreen.vue') },
+  'deckmateMenu.deckmateLogs': { controller: async () => (await import('./account/internetLogs')).deckmateLogsCtrl, view: () => import('./templates/InternetLogsScreen.vue') },
+  'deckmateMenu.deckmateTrans': { controller: async () => (await import('./account/purchaseLogs')).deckmateTransCtrl, view: () => import('./templates/PurchaseLogsScreen.vue') },
+  'deckmateMenu.deckmateCalls': { controller: async () => (await import('./account/callLogs')).deckmateCallsCtrl, view: () => import('./templates/CallLogsScreen.vue') },
+  'deckmateMenu.deckmateDashboard': { controller: async () => (await import('./session/dashboard')).deckmateDashboardCtrl, view: () => import('./templates/DashboardScreen.vue') },
+  'deckmateMenu.deckmateChangePassword': { controller: async () => (await import('./account/changePassword')).deckmateChangePasswordCtrl, view: () => import('./templates/ChangePasswordScreen.vue') },
+  'deckmateMenu.deckmateBuyCredits': { controller: async () => (await import('./account/buyCredits')).deckmateBuyCreditsCtrl, view: () => import('./templates/BuyCreditsScreen.vue') },
+  'deckmateMenu.deckmateChangePIN': { controller: async () => (await import('./account/changePin')).deckmateChangePINCtrl, view: () => import('./templates/ChangePinScreen.vue') },
 };

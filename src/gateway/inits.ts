@@ -12,18 +12,21 @@ export class InitsService {
     private readonly dialogs: Dialogs,
   ) {}
 
-  /** The loud probe: a failure shows the "No Seaband Connection?" alert. */
-  getData(): Promise<InterfaceInfo> {
-    return this.probe(true);
+  /**
+   * The loud probe: a failure shows the "No Seaband Connection?" alert. `failed`, if given, hears a
+   * failure, for a screen that shows something until the outcome is known.
+   */
+  getData(failed?: () => void): Promise<InterfaceInfo> {
+    return this.probe(true, failed);
   }
 
-  /** The quiet probe: a failure shows nothing. */
-  getDataSilent(): Promise<InterfaceInfo> {
-    return this.probe(false);
+  /** The quiet probe: a failure shows nothing; `failed` as for `getData`. */
+  getDataSilent(failed?: () => void): Promise<InterfaceInfo> {
+    return this.probe(false, failed);
   }
 
   // On failure the result never settles, so the caller's continuation never runs.
-  private probe(loud: boolean): Promise<InterfaceInfo> {
+  private probe(loud: boolean, failed?: () => void): Promise<InterfaceInfo> {
     return new Promise((resolve) => {
       this.relay.send('currentinterface', {}, {
         success: (info) => {
@@ -34,6 +37,11 @@ export class InitsService {
           this.isON = false;
           if (loud) {
             this.dialogs.alert({ title: 'No Seaband Connection?', text: 'Check Wifi Connection', picture: 'wifi' }).catch(() => undefined);
+          }
+          try {
+            failed?.();
+          } catch {
+            // a caller's handler that throws must not reach the relay
           }
         },
       });

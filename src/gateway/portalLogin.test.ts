@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { FakeHttp } from '../platform/fakes/http';
+import { within } from '../testing/requests';
 import { FakeDialogs } from '../platform/fakes/dialogs';
 import { loginPageAddress, portalLogin, readReplyMessage, type LoginOutcome } from './portalLogin';
 import { StatusClient } from './status';
@@ -109,10 +110,10 @@ describe('the login sequence', () => {
     await answer('/json/status', 200, LOGGED_OUT);
     expect(first).toHaveBeenCalledExactlyOnceWith(true);
     expect(http.requests).toHaveLength(2);
-    expect(http.requests[1]?.request).toEqual({ method: 'GET', url: loginPageAddress(GATEWAY, CHALLENGE, 'guest', 'secret') });
+    expect(http.requests[1]?.request).toEqual({ method: 'GET', url: loginPageAddress(GATEWAY, CHALLENGE, 'guest', 'secret'), ...within(20_000) });
     await answer('/hotspotlogin', 200, { url: FOLLOW_UP });
     expect(http.requests).toHaveLength(3);
-    expect(http.requests[2]?.request).toEqual({ method: 'GET', url: FOLLOW_UP });
+    expect(http.requests[2]?.request).toEqual({ method: 'GET', url: FOLLOW_UP, ...within(20_000) });
     await answer('/logon', 200, '<div id="Reply-Message">Welcome aboard</div>');
     expect(http.requests).toHaveLength(4);
     expect(outcomes).toEqual([]);

@@ -3,6 +3,14 @@ import type { Dialogs, Http } from '../platform/ports';
 import { webOrigin, type GatewayAddress } from './address';
 import { encodeComponent } from './formEncoding';
 import { isRecord, type GatewayStatus, type StatusClient } from './status';
+import { sendWithin } from './timeLimit';
+
+/**
+ * How long each page may take; a page that has not answered by then counts as failed. The gateway
+ * holds a logon while it asks its authentication server, which gives up after several retries.
+ */
+export const LOGIN_PAGE_TIME_LIMIT_MS = 20_000;
+export const FOLLOW_UP_TIME_LIMIT_MS = 20_000;
 
 /** How a portal login sequence ended. */
 export type LoginOutcomeKind = 'NO_CHALLENGE' | 'PAGE_FAILED' | 'NO_REDIRECT' | 'AUTHENTICATED' | 'REFUSED';
@@ -72,7 +80,7 @@ async function run(link: PortalLink, userName: string, password: string, handler
   const challenge = first?.challenge;
   if (typeof challenge !== 'string' || challenge === '') return end('NO_CHALLENGE');
 
-  const page = await get(link.http, loginPageAddress(link.gateway, challenge, userName, password));
+  const page = await get(link.http, loginPageAddress(link.gateway, challenge, userName, password), LOGIN_PAGE_TIME_LIMIT_MS);
   if (page === undefined) {
     link.dialogs.alert(PAGE_FAILED_ALERT).catch(() => undefined);
     return end('PAGE_FAILED');
@@ -80,7 +88,7 @@ async function run(link: PortalLink, userName: string, password: string, handler
   const followUp = isRecord(page.json) ? page.json.url : undefined;
   if (typeof followUp !== 'string' || followUp === '') return end('NO_REDIRECT');
 
-  const reply = await get(link.http, followUp);
+  const reply = await get(link.http, followUp, FOLLOW_UP_TIME_LIMIT_MS);
   const message = reply === undefined ? '' : readReplyMessage(reply.text);
 
   const last = await statusOf(link.client);
@@ -97,10 +105,10 @@ function statusOf(client: StatusClient): Promise<GatewayStatus | undefined> {
   });
 }
 
-/** A GET with no time limit; undefined on no connection or a status outside 200 to 299. */
-async function get(http: Http, url: string): Promise<{ text: string; json: unknown } | undefined> {
+/** A GET that follows redirects; undefined on no connection, the time limit or a status outside 200 to 299. */
+async function get(http: Http, url: string, limitMs: number): Promise<{ text: string; json: unknown } | undefined> {
   try {
-    const reply = await http.send({ method: 'GET', url });
+    const reply = await sendWithin(http, { method: 'GET', url }, limitMs);
     return reply.status >= 200 && reply.status <= 299 ? reply : undefined;
   } catch {
     return undefined;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../platform/fakes/http';
+import { within } from '../testing/requests';
 import type { GatewayAddress } from './address';
 import type { FormValue } from './formEncoding';
 import { RelayClient, relayAddress, type RelayAction, type RelayHandlers } from './relay';
@@ -44,7 +45,7 @@ describe('RelayClient requests', () => {
     const http = new FakeHttp();
     new RelayClient(http, GATEWAY).send(action, fields as never, recording());
     expect(http.requests).toHaveLength(1);
-    expect(http.requests[0]!.request).toEqual({ method: 'POST', url: relayAddress(GATEWAY, action), contentType: FORM, body });
+    expect(http.requests[0]!.request).toEqual({ method: 'POST', url: relayAddress(GATEWAY, action), contentType: FORM, body, ...within(20_000) });
   });
 
   it.each<RelayAction>(['currentinterface', 'loadfullinternetaccess', 'loadselfregistration'])(
@@ -52,7 +53,7 @@ describe('RelayClient requests', () => {
     (action) => {
       const http = new FakeHttp();
       new RelayClient(http, GATEWAY).send(action, {} as never, recording());
-      expect(http.requests[0]!.request).toEqual({ method: 'GET', url: relayAddress(GATEWAY, action), contentType: 'application/json', body: undefined });
+      expect(http.requests[0]!.request).toEqual({ method: 'GET', url: relayAddress(GATEWAY, action), contentType: 'application/json', body: undefined, ...within(10_000) });
     },
   );
 });

@@ -3,6 +3,7 @@ import type { Http } from '../platform/ports';
 import { webOrigin, type GatewayAddress } from './address';
 import { formEncode, type FormValue } from './formEncoding';
 import { isRecord } from './status';
+import { sendWithin, TimeLimitReached } from './timeLimit';
 
 const JSON_TYPE = 'application/json';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -75,24 +76,36 @@ export function relayBody<A extends RelayAction>(action: A, fields: RelayFields<
   return formEncode(keys.map((key) => [key, values[key] ?? ''] as const));
 }
 
-/** Sends relay actions. No time limit: a request that is never answered stays pending. */
+/**
+ * How long a relay request may take. The reading actions, the probe among them, end well inside the
+ * Dashboard's 15 s tick, so that a hanging link never piles probes up on the browser's few
+ * connections to the relay; the actions that change something get longer on a slow satellite link.
+ */
+export const RELAY_TIME_LIMIT_MS = { GET: 10_000, POST: 20_000 } as const;
+
+/** Sends relay actions, each within its time limit. */
 export class RelayClient {
   constructor(
     private readonly http: Http,
     private readonly gateway: GatewayAddress,
   ) {}
 
-  /** Sends one action; exactly one of the handlers runs, once, when it ends. */
+  /**
+   * Sends one action; at most one of the handlers runs, once, when it ends. A request that reaches
+   * its time limit is cancelled and counts as never answered: neither handler runs.
+   */
   send<A extends RelayAction>(action: A, fields: RelayFields<A>, handlers: RelayHandlers): void {
     const { method, contentType } = RELAY_ACTIONS[action];
     const body = method === 'POST' ? relayBody(action, fields) : undefined;
-    this.http.send({ method, url: relayAddress(this.gateway, action), contentType, body }).then(
+    sendWithin(this.http, { method, url: relayAddress(this.gateway, action), contentType, body }, RELAY_TIME_LIMIT_MS[method]).then(
       (reply) => {
         const parsed = isRecord(reply.json) ? reply.json : {};
         if (reply.status >= 200 && reply.status <= 299) handlers.success(parsed);
         else handlers.failure(parsed);
       },
-      () => handlers.failure(undefined),
+      (error: unknown) => {
+        if (!(error instanceof TimeLimitReached)) handlers.failure(undefined);
+      },
     );
   }
 }

@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttp } from '../platform/fakes/http';
+import { FakeHttp, type PendingRequest } from '../platform/fakes/http';
 import { httpReply } from '../platform/httpReply';
 import type { Http, HttpReply } from '../platform/ports';
 import { FetchHttp } from '../platform/web/http';
 import type { GatewayAddress } from './address';
+import { LogoffGate } from './logoffGate';
 import { StatusClient, type GatewayStatus } from './status';
 
 /** A recorded reply of the real gateway, byte for byte. */
@@ -63,14 +64,35 @@ describe('StatusClient against recorded gateway replies', () => {
     expect(arrivals).toEqual(['GET /json/status']);
   });
 
-  it('follows a first-contact redirect to the HTML login page and then has no record', async () => {
-    // The recording names the real gateway's port; point it at this server, which serves the page too.
-    const redirect = recorded('status-first-contact-redirect').toString('latin1').replace('127.0.0.1:3990', `127.0.0.1:${gateway.jsonPort}`);
-    routes.set('/json/status', Buffer.from(redirect, 'latin1'));
-    routes.set('/www/login.html', gatewayReply('HTTP/1.0 200 OK', '<html><body>Seaband login</body></html>', 'text/html'));
+  // The recordings name the real gateway's port; point them at this server.
+  const redirect = (name: string) =>
+    Buffer.from(recorded(name).toString('latin1').replace('127.0.0.1:3990', `127.0.0.1:${gateway.jsonPort}`), 'latin1');
+  const movedTo = (location: string, page: string) =>
+    gatewayReply('HTTP/1.0 302 Moved Temporarily', page, 'text/html; charset=UTF-8').toString('latin1').replace('\r\n\r\n', `\r\nLocation: ${location}\r\n\r\n`);
+  /** Serves the replies in turn, the last one again to every later request. */
+  const inTurn = (...replies: (Buffer | string)[]): Route => {
+    let next = 0;
+    return (socket) => socket.end(replies[Math.min(next++, replies.length - 1)] ?? '', 'latin1');
+  };
 
+  it('meets the first-contact redirect by asking once more, never following it: one callback, with the record', async () => {
+    routes.set('/json/status', inTurn(redirect('status-first-contact-redirect'), recorded('status-not-authenticated')));
+    routes.set('/www/login.html', gatewayReply('HTTP/1.0 200 OK', '<html><body>Seaband login</body></html>', 'text/html'));
+    const callback = vi.fn();
+    await new Promise<void>((done) => new StatusClient(new FetchHttp(), gateway).status((record) => done(callback(record))));
+    expect(callback.mock.calls).toEqual([[expect.objectContaining({ clientState: 0, challenge: '046fb5e0dda74d94db934be9b9ee2d65' })]]);
+    expect(arrivals).toEqual(['GET /json/status', 'GET /json/status']);
+  });
+
+  it.each([
+    ['the two recorded redirects', () => [redirect('status-challenge-expired-redirect'), redirect('status-authenticated-challenge-expired-redirect')]],
+    ['a redirect loop back to the status itself', () => [movedTo('/json/status', '')]],
+    ['a redirect to another host', () => [movedTo('http://192.0.2.7/portal', '<html>elsewhere</html>')]],
+    ['a huge HTML page behind a redirect', () => [movedTo('/www/login.html', '<html>' + 'x'.repeat(8 * 1024 * 1024))]],
+  ])('has no record after %s, with one repeat at most and nothing followed', async (_case, replies) => {
+    routes.set('/json/status', inTurn(...replies()));
     expect(await queryStatus()).toBeUndefined();
-    expect(arrivals).toEqual(['GET /json/status', expect.stringMatching(/^GET \/www\/login\.html\?res=notyet&/)]);
+    expect(arrivals).toEqual(['GET /json/status', 'GET /json/status']);
   });
 
   it.each<[string, Route]>([
@@ -98,19 +120,20 @@ describe('StatusClient against recorded gateway replies', () => {
     expect(arrivals).toEqual(['GET /json/status', 'GET /json/status']);
   });
 
-  it('sends a status right behind a logoff, without waiting for the logoff reply', async () => {
+  it('sends a status behind a logoff only once the logoff is answered, so it never reports the old session', async () => {
     let heldLogoff: Socket | undefined;
     routes.set('/json/logoff', (socket) => (heldLogoff = socket));
-    routes.set('/json/status', (socket) => {
-      socket.end(recorded('status-after-logoff'));
-      heldLogoff?.end(recorded('logoff'));
-    });
+    routes.set('/json/status', recorded('status-after-logoff'));
 
     const client = new StatusClient(new FetchHttp(), gateway);
     const record = new Promise<GatewayStatus | undefined>((resolve) => {
       client.logoff();
       client.status(resolve);
     });
+    await vi.waitFor(() => expect(heldLogoff).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(arrivals).toEqual(['GET /json/logoff']);
+    heldLogoff?.end(recorded('logoff'));
     expect(await record).toMatchObject({ clientState: 0 });
     expect(arrivals).toEqual(['GET /json/logoff', 'GET /json/status']);
   });
@@ -189,5 +212,101 @@ describe('the 5000 ms limit', () => {
     expect(callback.mock.calls).toEqual([[{ clientState: 0 }]]);
     expect(http.requests[0]!.request.signal?.aborted).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a redirected reply', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['reported, not followed', (r: PendingRequest) => r.redirect()],
+    ['followed by a transport to the HTML page behind it', (r: PendingRequest) => r.reply(200, '<HTML><BODY>Browser error!</BODY></HTML>', { redirected: true })],
+    ['followed to a page that is JSON', (r: PendingRequest) => r.reply(200, { clientState: 1 }, { redirected: true })],
+  ])('%s is asked once more at once, and the callback hears only that answer', async (_case, answerFirst) => {
+    const http = new FakeHttp();
+    const callback = vi.fn();
+    new StatusClient(http, gateway).status(callback);
+    expect(http.requests[0]!.request.redirects).toBe('report');
+    answerFirst(http.pending('status'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(callback).not.toHaveBeenCalled();
+    http.pending('status').reply(200, { clientState: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(callback.mock.calls).toEqual([[{ clientState: 0 }]]);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('keeps the one 5000 ms limit for both requests: a repeat that hangs ends the query at 5000 ms', async () => {
+    const http = new FakeHttp();
+    const callback = vi.fn();
+    new StatusClient(http, gateway).status(callback);
+    await vi.advanceTimersByTimeAsync(3000);
+    http.pending('status').redirect();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(callback).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(callback.mock.calls).toEqual([[undefined]]);
+    expect(http.requests.map((r) => r.aborted)).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.requests).toHaveLength(2);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends no repeat when the redirect comes after the limit from a transport that cannot cancel', async () => {
+    const http = new FakeHttp();
+    const callback = vi.fn();
+    new StatusClient(http, gateway).status(callback);
+    const first = http.pending('status');
+    await vi.advanceTimersByTimeAsync(5000);
+    first.aborted = false;
+    first.settled = false;
+    first.redirect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.requests).toHaveLength(1);
+    expect(callback.mock.calls).toEqual([[undefined]]);
+  });
+
+  it('repeats a redirected logoff once too', async () => {
+    const http = new FakeHttp();
+    new StatusClient(http, gateway).logoff();
+    http.pending('logoff').redirect();
+    await vi.advanceTimersByTimeAsync(0);
+    http.pending('logoff').redirect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.sent('logoff')).toHaveLength(2);
+    expect(http.hasPending()).toBe(false);
+  });
+});
+
+describe('a status behind a logoff', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['answered', (r: PendingRequest) => r.reply(200, { clientState: 0 })],
+    ['failed', (r: PendingRequest) => r.fail()],
+    ['timed out', () => vi.advanceTimersByTimeAsync(5000)],
+  ])('goes out once the logoff has %s, on any client sharing the gate', async (_case, settleLogoff) => {
+    const http = new FakeHttp();
+    const gate = new LogoffGate();
+    const callback = vi.fn();
+    new StatusClient(http, gateway, gate).logoff();
+    new StatusClient(http, gateway, gate).status(callback);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(http.sent('status')).toHaveLength(0);
+    await settleLogoff(http.pending('logoff'));
+    await vi.advanceTimersByTimeAsync(0);
+    http.pending('status').reply(200, { clientState: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(callback.mock.calls).toEqual([[{ clientState: 0 }]]);
+    expect(http.requests.map((r) => r.url.slice(-6))).toEqual(['logoff', 'status']);
+  });
+
+  it('goes out at once on a client with a gate of its own', () => {
+    const http = new FakeHttp();
+    new StatusClient(http, gateway).logoff();
+    new StatusClient(http, gateway).status(() => undefined);
+    expect(http.requests.map((r) => r.url.slice(-6))).toEqual(['logoff', 'status']);
   });
 });

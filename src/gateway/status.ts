@@ -1,6 +1,7 @@
 // The gateway's JSON interface: the session status and the logoff.
 import type { Http, HttpReply } from '../platform/ports';
 import type { GatewayAddress } from './address';
+import { LogoffGate } from './logoffGate';
 
 /** Members of a status reply the app reads; anything may be missing or of another type. */
 export interface GatewayStatus {
@@ -56,43 +57,67 @@ export function sessionUserName(status: GatewayStatus | undefined): unknown {
   return isRecord(status?.session) ? status.session.userName : undefined;
 }
 
-/** Asks the gateway for this phone's session status, or ends the session. Each request stands alone. */
+/**
+ * Asks the gateway for this phone's session status, or ends the session. Each request stands alone,
+ * but a status waits for a logoff in flight on the same gate (by default this client's own; the app
+ * hands every client one gate), so that the gateway never reports the session from before it.
+ */
 export class StatusClient {
   readonly base: string;
 
   constructor(
     private readonly http: Http,
     gateway: GatewayAddress,
+    private readonly logoffs: LogoffGate = new LogoffGate(),
   ) {
     this.base = `http://${gateway.host}:${gateway.jsonPort}/json/`;
   }
 
-  /** Sends one status request; the callback, if any, hears exactly once. */
+  /** Sends one status query; the callback, if any, hears exactly once. */
   status(callback?: StatusCallback): void {
-    this.get('status').then((record) => callback?.(record));
+    this.logoffs.afterLogoffs(() => void this.query('status').then((record) => callback?.(record)));
   }
 
   /** Ends the session; the reply is not read. */
   logoff(): void {
-    this.get('logoff');
+    this.logoffs.hold(this.query('logoff'));
   }
 
-  private get(name: 'status' | 'logoff'): Promise<GatewayStatus | undefined> {
+  /**
+   * One query: a request, and at most one more when the gateway answers with a redirect, all within
+   * one time limit. The gateway redirects a new client's first request, and the first after its
+   * challenge has aged, to its login page; the next request gets the record. The redirect is never
+   * followed, so nothing is fetched from wherever it points.
+   */
+  private query(name: 'status' | 'logoff'): Promise<GatewayStatus | undefined> {
     return new Promise((settle) => {
-      const abort = new AbortController();
+      let abort = new AbortController();
+      let over = false;
+      const end = (record: GatewayStatus | undefined) => {
+        over = true;
+        clearTimeout(timer);
+        settle(record);
+      };
       // Our own timer rather than AbortSignal.timeout(), so that fake timers drive it. The limit
-      // settles the request itself: a transport that cannot cancel still has its late reply ignored.
+      // settles the query itself: a transport that cannot cancel still has its late reply ignored.
       const timer = setTimeout(() => {
-        settle(undefined);
+        end(undefined);
         abort.abort();
       }, STATUS_TIME_LIMIT_MS);
-      // Sent at once (the executor runs now); an adapter that throws counts as no connection.
-      new Promise<HttpReply>((resolve) => resolve(this.http.send({ method: 'GET', url: this.base + name, signal: abort.signal })))
-        .then(
-          (reply) => settle(isSuccess(reply) && isRecord(reply.json) ? (reply.json as GatewayStatus) : undefined),
-          () => settle(undefined),
-        )
-        .finally(() => clearTimeout(timer));
+      const attempt = (retries: number) => {
+        abort = new AbortController();
+        const request = { method: 'GET', url: this.base + name, signal: abort.signal, timeLimitMs: STATUS_TIME_LIMIT_MS, redirects: 'report' } as const;
+        // Sent at once (the executor runs now); an adapter that throws counts as no connection.
+        new Promise<HttpReply>((sent) => sent(this.http.send(request))).then(
+          (reply) => {
+            if (over) return;
+            if (reply.redirected && retries > 0) return attempt(retries - 1);
+            end(!reply.redirected && isSuccess(reply) && isRecord(reply.json) ? (reply.json as GatewayStatus) : undefined);
+          },
+          () => end(undefined),
+        );
+      };
+      attempt(1);
     });
   }
 }

@@ -56,17 +56,19 @@ describe('the gateway control component', () => {
     expect(result.value).toBe('failed');
   });
 
-  it('gives up after `interval` seconds, and waits without limit when it is 0', async () => {
-    const limited = outcome(() => chilli.update());
-    await vi.advanceTimersByTimeAsync(299_999);
-    expect(limited.value).toBe('pending');
+  it.each([
+    ['the 300 s the callers set', 300, 10_000],
+    ['a shorter interval', 3, 3_000],
+    ['no interval (0)', 0, 10_000],
+  ])('gives up within its limit under %s, cancelling the request', async (_case, interval, limitMs) => {
+    chilli.interval = interval;
+    const result = outcome(() => chilli.update());
+    expect(http.pending('/json/update').request.timeLimitMs).toBe(limitMs);
+    await vi.advanceTimersByTimeAsync(limitMs - 1);
+    expect(result.value).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
-    expect(limited.value).toBe('failed');
-
-    chilli.interval = 0;
-    const unlimited = outcome(() => chilli.update());
-    await vi.advanceTimersByTimeAsync(3_600_000);
-    expect(unlimited.value).toBe('pending');
+    expect(result.value).toBe('failed');
+    expect(http.requests[0]?.aborted).toBe(true);
   });
 
   it.each([['evil.example/x'], ['user@127.0.0.1'], ['127.0.0.1:80'], ['']])('sends nothing to a host %j', async (host) => {

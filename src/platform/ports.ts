@@ -8,16 +8,31 @@ export interface HttpRequest {
   contentType?: string;
   /** A request body, already encoded. */
   body?: string;
-  /** Aborting it fails the request; the caller owns the time limit. */
+  /** Aborting it fails the request and frees its connection; the caller owns the time limit. */
   signal?: AbortSignal;
+  /**
+   * The caller's time limit, for a transport that must be told it to end the request itself (the
+   * phone's native HTTP cannot be aborted). The caller still aborts through `signal` at the limit.
+   */
+  timeLimitMs?: number;
+  /**
+   * `follow` (the default): redirects are followed and the last reply counts. `report`: a redirect
+   * is not followed; it comes back as the reply, `redirected` set, with no body.
+   */
+  redirects?: 'follow' | 'report';
 }
 
-/** The final reply, after redirects were followed. */
+/** The reply: the final one after redirects were followed, or the redirect itself when asked to report it. */
 export interface HttpReply {
   status: number;
   text: string;
   /** The body parsed as JSON whatever the declared content type; undefined when it does not parse. */
   json: unknown;
+  /**
+   * A redirect came: this reply is one (reported, not followed; a browser may give it status 0),
+   * or one was followed on the way to it.
+   */
+  redirected: boolean;
 }
 
 export interface Http {
@@ -34,11 +49,18 @@ export interface AlertOptions {
   picture?: DialogPicture;
 }
 
+export interface ConfirmOptions {
+  title: string;
+  text: string;
+  /** A line above the text, in bold red, for a question whose yes cannot be taken back. */
+  warning?: string;
+}
+
 export interface Dialogs {
   /** An alert with one "Dismiss" button in the warning style; resolves when it is dismissed. */
   alert(options: AlertOptions): Promise<void>;
   /** A two-button question; resolves true when the user confirms. */
-  confirm(options: { title: string; text: string }): Promise<boolean>;
+  confirm(options: ConfirmOptions): Promise<boolean>;
   /** A transient overlay with white centred text, gone after durationMs. */
   overlay(text: string, durationMs: number): Promise<void>;
 }
@@ -60,6 +82,25 @@ export interface Device {
    * way to stop listening. Where there is no on-screen keyboard it never reports it open.
    */
   watchKeyboard(listener: (open: boolean) => void): () => void;
+  /** Tells of each press of the platform's back button; returns the way to stop. Where there is none it never reports. */
+  watchBackButton(listener: () => void): () => void;
+  /** Sends the app to the background, still running, as a back press on a first screen does on Android. */
+  leaveApp(): Promise<void>;
+}
+
+/** Keeping the app at work while it is not in front. */
+export interface Background {
+  /**
+   * True where a kept app runs on for as long as it is kept (Android's foreground service); false
+   * where the platform suspends it shortly after it leaves the front (iOS).
+   */
+  readonly runsOn: boolean;
+  /** The dashboard poll runs: keep the app running while it is not in front. */
+  keep(): Promise<void>;
+  /** The poll has stopped: nothing needs to run any more. */
+  release(): Promise<void>;
+  /** Tells when the app leaves the front (false) and when it comes back (true); returns the way to stop. */
+  watchFront(listener: (front: boolean) => void): () => void;
 }
 
 /** Lines for the developer that the user never sees. Never hand it a credential. */
@@ -94,7 +135,17 @@ export interface LocalNotifications {
   readonly available: boolean;
   /** Resolves once the notice is scheduled; rejects when it cannot be. */
   schedule(notice: LocalNotice): Promise<void>;
+  /** Withdraws a scheduled notice that has not shown yet; nothing happens when there is none. */
+  cancel(id: number): Promise<void>;
+  /** Asks the user's permission where nobody has answered yet; resolves whether notices may show. */
+  askPermission(): Promise<boolean>;
 }
+
+/**
+ * A protected store's refusal that the user should read: this place cannot keep a secret at all
+ * (not a passing failure), with the reason in words the user understands.
+ */
+export class SecretNotKept extends Error {}
 
 /**
  * The gateway control component: switches options of this phone's session at the gateway.

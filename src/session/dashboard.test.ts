@@ -6,6 +6,8 @@ import type { deckmateDashboardCtrl } from './dashboard';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const MiB = 1048576;
+const GiB = 1024 * MiB;
+const OVER = Math.round(1.6 * GiB);
 
 let t: TestApp;
 let dash: deckmateDashboardCtrl;
@@ -122,9 +124,15 @@ describe('the Dashboard figures', () => {
     expect(dash.inits.calc).toBeUndefined();
   });
 
-  it('hands a used figure above its figure to the chart as a negative remainder', async () => {
-    await enterWith(status({}, { ...ACCOUNT, freeallowamount: 1024, f_total_sum_octets: 4096 }));
-    expect(dash.mim.data2).toEqual([4096, -3072]);
+  it.each([
+    ['MB mode, over the total', false, { MaxTotalOctets: 1.5 * GiB, UsedTotalOctets: OVER }, ['1.5 GiB', '1.6 GiB'], [OVER, 0]],
+    ['MB mode, exactly at the total', false, { MaxTotalOctets: 1.5 * GiB, UsedTotalOctets: 1.5 * GiB }, ['1.5 GiB', '1.5 GiB'], [1.5 * GiB, 0]],
+    ['money mode, over the total', true, { MaxTotalOctets: 400 * MiB, UsedTotalOctets: 500 * MiB, dollarspermbyte: 0.1 }, ['40.00 $', '50.00 $'], [50, 0]],
+  ])('draws the ring all used past the limit, the texts unchanged (%s)', async (_case, money, counters, texts, ring) => {
+    t.app.theMB = money;
+    await enterWith(status({}, { ...ACCOUNT, ...counters }));
+    expect([dash.inits.total, dash.inits.totalused]).toEqual(texts);
+    expect(dash.mim.data).toEqual(ring);
   });
 
   it('keeps untrusted texts as they came, for the view to show as text', async () => {
@@ -326,6 +334,37 @@ describe('the refresh', () => {
     expect(probes()).toBe(before + 1);
     await flush();
     expect(t.notifications.scheduled).toEqual([]);
+  });
+});
+
+describe('before the first figures, and the sign of each check', () => {
+  it('holds no figures until an authenticated refresh brings them; a failed or partial one brings none', async () => {
+    enter();
+    expect([dash.hasFigures, dash.lastCheckedText]).toEqual([false, '']);
+    await vi.advanceTimersByTimeAsync(200);
+    t.http.pending('currentinterface').reply(200, INTERFACE);
+    await flush();
+    t.http.pending('/json/status').reply(503);
+    await flush();
+    dash.doRefresh();
+    await answerRefresh({ clientState: 1, session: { userName: 'sailor', idleTimeout: 300 } });
+    expect(dash.hasFigures).toBe(false);
+    dash.doRefresh();
+    await answerRefresh(status({}, ACCOUNT));
+    expect(dash.hasFigures).toBe(true);
+  });
+
+  it('shows the clock time of the last authenticated refresh, a pull included', async () => {
+    vi.setSystemTime(new Date(2026, 4, 1, 9, 5, 7));
+    await enterWith(status({}, ACCOUNT));
+    expect(dash.lastCheckedText).toBe('Last checked 09:05:07');
+    vi.setSystemTime(new Date(2026, 4, 1, 9, 6, 30));
+    dash.doRefresh();
+    await answerRefresh(LOGGED_OUT);
+    expect(dash.lastCheckedText).toBe('Last checked 09:05:07');
+    dash.doRefresh();
+    await answerRefresh(status({}, ACCOUNT));
+    expect(dash.lastCheckedText).toBe('Last checked 09:06:30');
   });
 });
 

@@ -25,6 +25,7 @@ import {
   type FiguresLayout,
 } from './figures';
 import { countdownText, str_pad_left } from './format';
+import { clockText } from './clock';
 import { checkUsage, raiseNotice } from './notices';
 import { startDashboardPoll } from './poll';
 import { decimalReading, wholeReading } from './readings';
@@ -57,6 +58,13 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
   restrictionGauge: GaugeFigure | undefined = undefined;
   theTrigger = true;
   theTrigger2 = true;
+  /**
+   * An authenticated refresh has brought the account's figures: until then the start values are
+   * placeholders, which the screen must not show as if they were the account's.
+   */
+  hasFigures = false;
+  /** When the last refresh found the session authenticated, so a pull shows that its check ran. */
+  lastChecked: number | undefined = undefined;
   pager: PagedView | undefined = undefined;
 
   constructor(app: App) {
@@ -73,6 +81,11 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
 
   get showUnits(): boolean {
     return showsUnitButtons(this.inits);
+  }
+
+  /** The time of the last successful check, as a clock reading; empty before the first. */
+  get lastCheckedText(): string {
+    return this.lastChecked === undefined ? '' : `Last checked ${clockText(new Date(this.lastChecked))}`;
   }
 
   /** Whether the session has a time restriction to show. */
@@ -182,6 +195,7 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
 
   private applyStatus(status: GatewayStatus): void {
     this.isLog = true;
+    this.lastChecked = Date.now();
     const { session, accounting } = status;
     // A status without session or accounting changes only what it has reached so far.
     if (!isRecord(session)) return;
@@ -191,7 +205,7 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
     this.times.sessiontimeout = session.sessionTimeout;
     this.times.totaltime = accounting.totaltime;
     this.times.sessiontime = accounting.sessionTime;
-    updateFigures(this.inits, this.mim, status);
+    this.hasFigures = updateFigures(this.inits, this.mim, status);
     this.calcTime(this.time);
     const limit = decimalReading(this.times.sessiontimeout);
     this.calcTimeOut(limit, decimalReading(this.times.totaltime), decimalReading(this.times.sessiontime));

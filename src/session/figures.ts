@@ -101,6 +101,12 @@ function setFigure(inits: DashboardFigures, figure: Figure, counter: unknown, do
   }
 }
 
+/** A doughnut's used and remaining: over the limit it is all used, never a negative remainder. */
+function ring(used: number, total: number): [number, number] {
+  const remaining = total - used;
+  return [used, remaining < 0 ? 0 : remaining];
+}
+
 /**
  * Fills the figures and charts from an authenticated status, in the units mode `inits.isClick`.
  * A status without `session` or `accounting` changes nothing; returns whether it filled them.
@@ -115,9 +121,9 @@ export function updateFigures(inits: DashboardFigures, mim: ChartRecord, status:
   for (const [figure, counter] of Object.entries(FIGURE_COUNTERS) as [Figure, string][]) {
     setFigure(inits, figure, accounting[counter], accounting.dollarspermbyte);
   }
-  mim.data = [inits.totalused_p, inits.total_p - inits.totalused_p];
-  mim.data2 = [inits.allowused_p, inits.allow_p - inits.allowused_p];
-  mim.data3 = [inits.purchused_p, inits.purch_p - inits.purchused_p];
+  mim.data = ring(inits.totalused_p, inits.total_p);
+  mim.data2 = ring(inits.allowused_p, inits.allow_p);
+  mim.data3 = ring(inits.purchused_p, inits.purch_p);
   return true;
 }
 

@@ -59,6 +59,12 @@ describe('the money figures', () => {
     [0, 0.05, '0.00 $', 0],
     [-524288, 0.25, '-0.13 $', -0.13],
     [1048576 * 1.005, 1, '1.01 $', 1.01],
+    // The exact product, not the floating-point one (0.43499999999999994 and 10.004999999999999).
+    [3 * 1048576, 0.145, '0.44 $', 0.44],
+    [5 * 1048576, 2.001, '10.01 $', 10.01],
+    [-3 * 1048576, 0.145, '-0.44 $', -0.44],
+    [-1, 0.05, '0.00 $', 0],
+    [1e21 * 1048576, 1, '1000000000000000000000.00 $', 1e21],
     [1048576, NaN, 'NaN $', NaN],
     [NaN, 0.05, 'NaN $', NaN],
   ])('%d bytes at %d $ a MiB read %j', (bytes, price, text, amount) => {
@@ -100,5 +106,9 @@ describe('the countdown texts', () => {
     ['x', '0x'],
   ])('str_pad_left(%j, "0", 2) is %j', (value, text) => {
     expect(str_pad_left(value, '0', 2)).toBe(text);
+  });
+
+  it.each([0, -1, -5, NaN])('str_pad_left with width %d keeps nothing, and does not throw', (width) => {
+    expect(str_pad_left(55, '0', width)).toBe('');
   });
 });

@@ -38,15 +38,49 @@ export interface MoneyFigure {
   amount: number;
 }
 
-/** Bytes at a price per MiB, rounded to cents; not-a-number on either side gives "NaN $". */
-export function moneyFigure(bytes: number, dollarsPerMiB: number): MoneyFigure {
-  const amount = roundHalfAway((bytes / MIB) * dollarsPerMiB, 2);
-  return { text: `${amount.toFixed(2)} $`, amount };
+/** A finite number as the exact decimal its shortest text names: `digits` × 10^-`scale`. */
+function exactDecimal(value: number): { digits: bigint; scale: number } {
+  const [mantissa = '', exponent = '0'] = String(value).split('e');
+  const [whole = '', fraction = ''] = mantissa.split('.');
+  return { digits: BigInt(whole + fraction), scale: fraction.length - Number(exponent) };
 }
 
-/** The value's text filled on the left with `fill` to `width`; a longer text keeps its last `width` characters. */
+/** `digits` × 10^-`scale` as a whole count of 10^-`places`, an exact half away from zero. */
+function roundExact(digits: bigint, scale: number, places: number): bigint {
+  const drop = scale - places;
+  if (drop <= 0) return digits * 10n ** BigInt(-drop);
+  const unit = 10n ** BigInt(drop);
+  const size = digits < 0n ? -digits : digits;
+  const rounded = size / unit + ((size % unit) * 2n >= unit ? 1n : 0n);
+  return digits < 0n ? -rounded : rounded;
+}
+
+/**
+ * Bytes at a price per MiB, rounded to cents; not-a-number on either side gives "NaN $".
+ * The product is taken exactly from the two figures as read ("0.145" is 0.145): in floating point
+ * 3 MiB at 0.145 comes out just under 0.435 and would round down to 0.43.
+ */
+export function moneyFigure(bytes: number, dollarsPerMiB: number): MoneyFigure {
+  const approximate = (bytes / MIB) * dollarsPerMiB;
+  if (!Number.isFinite(approximate)) return { text: `${approximate} $`, amount: approximate };
+  const count = exactDecimal(bytes);
+  const price = exactDecimal(dollarsPerMiB);
+  // Dividing by 2^20 is multiplying by 5^20 and shifting 20 places, so the quotient stays exact.
+  const cents = roundExact(count.digits * price.digits * 5n ** 20n, count.scale + price.scale + 20, 2);
+  const size = (cents < 0n ? -cents : cents).toString().padStart(3, '0');
+  const text = `${cents < 0n ? '-' : ''}${size.slice(0, -2)}.${size.slice(-2)}`;
+  return { text: `${text} $`, amount: Number(text) };
+}
+
+/**
+ * The value's text filled on the left with `fill` to `width`; a longer text keeps its last `width`
+ * characters. A width that is not a positive finite count keeps nothing.
+ */
 export function str_pad_left(value: unknown, fill: string, width: number): string {
-  return (fill.repeat(width) + String(value)).slice(-width);
+  const count = Math.trunc(width);
+  // No width (0, negative, not-a-number) keeps no characters; slice(-0) would keep them all.
+  if (!(count > 0) || !Number.isFinite(count)) return '';
+  return (fill.repeat(count) + String(value)).slice(-count);
 }
 
 /** Seconds as minutes and seconds ("05:00", "100:05", "-1:55"); minutes are rounded down, never cut. */

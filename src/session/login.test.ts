@@ -60,6 +60,19 @@ async function runSequence({ last = loggedIn('guest') as unknown, message = 'Wel
 }
 
 describe("Login's set-up", () => {
+  it.each([
+    ['a failed probe', async () => { t.http.pending('currentinterface').fail(); await flush(); }, false],
+    ['no status record', async () => { await answer('currentinterface', 200, INTERFACE); await answer('/json/status', 503); }, true],
+    ['a logged-out status', async () => { await answer('currentinterface', 200, INTERFACE); await answer('/json/status', 200, LOGGED_OUT); }, true],
+  ])('checks until %s, then shows the footer that holds', async (_case, outcome, isOnline) => {
+    await t.seed({ warnenotify: 'true' });
+    t.nav.root(LOGIN);
+    login = t.nav.shown<deckmateLoginCtrl>();
+    expect(login.checking).toBe(true);
+    await outcome();
+    expect([login.checking, login.isOnline, login.isLog]).toEqual([false, isOnline, false]);
+  });
+
   it('fills the fields from the store at once, resets the units mode and page, and stops the poll', async () => {
     await t.seed({ name: 'guest', password: 's3cret', warnenotify: 'true' });
     t.app.theMB = true;
@@ -129,6 +142,15 @@ describe('the first-run notification', () => {
     t.nav.root(LOGIN);
     await flush();
     expect(t.notifications.scheduled).toHaveLength(1);
+  });
+
+  it('asks for the permission at that moment where notices cannot be scheduled ahead (a browser)', async () => {
+    Object.defineProperty(t.notifications, 'available', { value: false });
+    await t.seed({});
+    t.nav.root(LOGIN);
+    t.nav.root(LOGIN);
+    await flush();
+    expect([t.notifications.asked, t.notifications.scheduled]).toEqual([1, []]);
   });
 
   it.each([
@@ -235,6 +257,16 @@ describe('"Log in"', () => {
     expect(t.dialogs.alerts).toEqual([]);
   });
 
+  it('says why when the offered password cannot be kept here at all', async () => {
+    t.secretStore.keepsNothing = 'Not on this address.';
+    await tap('guest', 'secret');
+    await runSequence();
+    t.dialogs.openQuestion().answer(true);
+    await flush();
+    expect(t.dialogs.alerts).toEqual([{ title: 'Password not saved', text: 'Not on this address.' }]);
+    expect([t.app.settings.get('name'), t.app.settings.get('password')]).toEqual(['guest', undefined]);
+  });
+
   it('after a failed follow-up opens the Dashboard with a back button that leads to a fresh Login', async () => {
     await tap('guest', 'secret');
     await runSequence({ followUpFails: true });
@@ -282,22 +314,29 @@ describe('"Log in"', () => {
     expect([t.dialogs.alerts, t.dialogs.questions, t.nav.current?.state, login.thestat, login.isOnline]).toEqual([[], [], LOGIN, '', true]);
   });
 
-  it('two taps start two sequences, each offering and navigating on its own', async () => {
-    const root = vi.spyOn(t.nav, 'root');
-    await tap('guest', 'secret');
+  it('is busy from the tap to the outcome: a double tap sends one sequence and offers to save once', async () => {
+    login.data = { username: 'guest', password: 'secret' };
     login.login();
+    login.login();
+    expect(login.logging.busy).toBe(true);
     await vi.advanceTimersByTimeAsync(400);
-    await answer('/json/status', 200, LOGGED_OUT);
-    await answer('/json/status', 200, LOGGED_OUT);
-    expect(t.http.sent('/hotspotlogin')).toHaveLength(2);
-    for (let i = 0; i < 2; i++) {
-      await answer('/hotspotlogin', 200, { url: FOLLOW_UP });
-      await answer('/logon', 200, page('Welcome'));
-      await answer('/json/status', 200, loggedIn('guest'));
-    }
-    expect(t.dialogs.questions).toHaveLength(2);
-    expect(t.levels).toEqual([2, 2]);
-    expect(root.mock.calls.filter(([state]) => state === DASHBOARD)).toHaveLength(2);
+    login.login();
+    await runSequence();
+    expect(t.http.sent('/hotspotlogin')).toHaveLength(1);
+    expect(t.http.sent('/logon')).toHaveLength(1);
+    expect(t.dialogs.questions).toHaveLength(1);
+    expect(login.logging.busy).toBe(false);
+  });
+
+  it.each([
+    ['an empty field', () => tap('', '')],
+    ['no challenge', async () => { await tap('guest', 'secret'); await answer('/json/status', 200, { clientState: 0 }); }],
+    ['a refusal', async () => { await tap('guest', 'secret'); await runSequence({ last: LOGGED_OUT }); }],
+  ])('takes a tap again after %s', async (_case, outcome) => {
+    await outcome();
+    expect(login.logging.busy).toBe(false);
+    await tap('guest', 'secret');
+    expect(t.http.sent('/json/status').filter((r) => !r.settled)).toHaveLength(1);
   });
 
   it('still announces, offers and navigates when the outcome comes after Login was left', async () => {
@@ -309,19 +348,56 @@ describe('"Log in"', () => {
     expect(t.nav.current?.state).toBe(DASHBOARD);
   });
 
-  it('stays usable when the login page never answers: a later tap logs in', async () => {
+  it('logs in on the first tap when the status that fetches the challenge meets the redirect', async () => {
+    await tap('guest', 'secret');
+    t.http.pending('/json/status').redirect();
+    await flush();
+    await answer('/json/status', 200, LOGGED_OUT);
+    expect(login.isOnline).toBe(true);
+    await answer('/hotspotlogin', 200, { url: FOLLOW_UP });
+    await answer('/logon', 200, page('Welcome'));
+    await answer('/json/status', 200, loggedIn('guest'));
+    expect(t.nav.current?.state).toBe(DASHBOARD);
+  });
+
+  it('counts a follow-up page that never answers as failed at 20 s, and still asks for the status', async () => {
     await tap('guest', 'secret');
     await answer('/json/status', 200, LOGGED_OUT);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await answer('/hotspotlogin', 200, { url: FOLLOW_UP });
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(t.http.sent('/json/status')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await answer('/json/status', 200, loggedIn('guest'));
+    expect(t.nav.current?.state).toBe(DASHBOARD);
+    expect(t.http.hasPending()).toBe(false);
+  });
+
+  it('gives up a login page that never answers at 20 s with the "Error" alert, and a later tap logs in', async () => {
     await tap('guest', 'secret');
     await answer('/json/status', 200, LOGGED_OUT);
-    // The first login page is still outstanding; the second one answers.
+    const hung = newest('/hotspotlogin');
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(t.dialogs.alerts).toEqual([]);
+    // Busy all the while: a second tap sends nothing more.
+    expect(login.logging.busy).toBe(true);
+    const statuses = t.http.sent('/json/status').length;
+    login.login();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.http.sent('/hotspotlogin')).toHaveLength(1);
+    expect(hung.aborted).toBe(true);
+    expect(t.dialogs.alerts.map((a) => [a.title, a.text])).toEqual([['Error', 'Unknown Error.']]);
+    expect(login.logging.busy).toBe(false);
+    // The refused tap started nothing of its own.
+    await vi.advanceTimersByTimeAsync(400);
+    expect(t.http.sent('/json/status')).toHaveLength(statuses);
+    await tap('guest', 'secret');
+    await answer('/json/status', 200, LOGGED_OUT);
     newest('/hotspotlogin').reply(200, { url: FOLLOW_UP });
     await flush();
     await answer('/logon', 200, page('Welcome'));
     await answer('/json/status', 200, loggedIn('guest'));
     expect(t.nav.current?.state).toBe(DASHBOARD);
-    expect(t.http.hasPending('/hotspotlogin')).toBe(true);
+    expect(t.http.hasPending()).toBe(false);
   });
 });
 

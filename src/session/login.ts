@@ -7,6 +7,8 @@ import { DASHBOARD } from '../shell/registry';
 import { loggedInLevel } from '../shell/roles';
 import { isYes } from '../shell/settingsStore';
 import { BarScreenCtrl } from '../shell/barScreen';
+import { tellIfPasswordNotKept } from '../shell/passwordNotKept';
+import { OneAtATime } from '../shell/oneAtATime';
 import { clearStatus, showStatus, STATUS_CLEARED, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
 
 /** Between a tap on "Log in" and its work. */
@@ -27,21 +29,30 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
   isOnline = false;
   thestat = '';
   aColor: StatusColor = STATUS_CLEARED;
+  /** The set-up's probe and status are outstanding: the bar says so instead of a footer that may not hold. */
+  checking = true;
+  /** "Log in" runs: from the tap until the sequence's outcome. */
+  readonly logging = new OneAtATime();
 
   setup(): void {
     const settings = this.app.settings;
     this.data = { username: settings.get('name') ?? '', password: settings.get('password') ?? '' };
     this.isLog = false;
     this.isOnline = false;
+    this.checking = true;
     clearStatus(this);
     this.app.theMB = false;
     this.app.theSlide = 0;
     this.app.stopPoll();
     this.client = this.app.newStatusClient();
     this.firstRunNotice();
-    this.app.inits.getDataSilent().then(() => {
+    const checked = () => {
+      this.checking = false;
+    };
+    this.app.inits.getDataSilent(checked).then(() => {
       this.isOnline = true;
       this.client.status((status) => {
+        checked();
         if (!status) return;
         if (isLoggedIn(status)) {
           this.isLog = true;
@@ -57,29 +68,32 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
 
   /** "Log in": 400 ms after the tap, checks the two fields and runs the portal login with them. */
   login(): void {
-    setTimeout(() => {
-      clearStatus(this);
-      if (!this.data.username) {
-        showStatus(this, 'PLEASE ENTER USERNAME OR PIN', STATUS_WARNING);
-        return;
-      }
-      if (!this.data.password) {
-        showStatus(this, 'PLEASE ENTER YOUR PASSWORD', STATUS_WARNING);
-        return;
-      }
-      const sent = { username: this.data.username, password: this.data.password };
-      portalLogin(portalLinkOf(this.app, this.client), sent.username, sent.password, {
-        firstStatus: (hadRecord) => {
-          this.isOnline = hadRecord;
-        },
-        outcome: (outcome) => this.loginDone(outcome, sent),
-      });
-    }, LOGIN_DELAY_MS);
+    // One sequence at a time: a second tap while one runs would log in twice and offer to save twice.
+    this.logging.run((done) => {
+      setTimeout(() => {
+        clearStatus(this);
+        if (!this.data.username) {
+          showStatus(this, 'PLEASE ENTER USERNAME OR PIN', STATUS_WARNING);
+          return done();
+        }
+        if (!this.data.password) {
+          showStatus(this, 'PLEASE ENTER YOUR PASSWORD', STATUS_WARNING);
+          return done();
+        }
+        const sent = { username: this.data.username, password: this.data.password };
+        // Every request of the sequence has its time limit, so the outcome always comes.
+        portalLogin(portalLinkOf(this.app, this.client), sent.username, sent.password, {
+          firstStatus: (hadRecord) => {
+            this.isOnline = hadRecord;
+          },
+          outcome: (outcome) => {
+            done();
+            this.loginDone(outcome, sent);
+          },
+        });
+      }, LOGIN_DELAY_MS);
+    });
   }
-
-
-
-
 
   private loginDone(outcome: LoginOutcome, sent: { username: string; password: string }): void {
     if (outcome.kind === 'REFUSED') {
@@ -103,7 +117,7 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
       (yes) => {
         if (!yes) return;
         this.app.settings.set('name', sent.username).catch(() => undefined);
-        this.app.settings.set('password', sent.password).catch(() => undefined);
+        this.app.settings.set('password', sent.password).catch((refused: unknown) => tellIfPasswordNotKept(this.app, refused));
       },
       () => undefined,
     );
@@ -113,8 +127,12 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
     const settings = this.app.settings;
     if (isYes(settings.get('warnenotify'))) return;
     const notifications = this.app.platform.notifications;
+    // The phone asks for its permission as it schedules this notice; a browser, which cannot
+    // schedule one ahead, asks at the same moment.
     if (notifications.available) {
       runGuarded([() => void notifications.schedule({ ...FIRST_RUN_NOTICE, at: new Date(), sound: true }).catch(() => undefined)]);
+    } else {
+      runGuarded([() => void notifications.askPermission().catch(() => undefined)]);
     }
     settings.set('warnenotify', 'true').catch(() => undefined);
   }

@@ -1,4 +1,5 @@
 // Usage notices: a local notification and an overlay when idle or restricted time falls to the chosen per cent.
+import type { LocalNotice } from '../platform/ports';
 import type { App } from '../shell/app';
 import { isYes } from '../shell/settingsStore';
 import type { RestrictionTimes } from './countdowns';
@@ -42,25 +43,50 @@ const NOTICES = {
   },
 } as const;
 
+/** The local notification of a kind, with the threshold p, to show at the given time. */
+export function noticeOf(kind: NoticeKind, p: number, at: number): LocalNotice {
+  const notice = NOTICES[kind];
+  return { id: notice.id, at: new Date(at), title: notice.title, text: notice.text(p), sound: true };
+}
+
 /** Schedules the notice 1000 ms ahead; once the phone has taken it, shows its overlay. A refusal shows nothing. */
 export function raiseNotice(app: App, kind: NoticeKind, p: number): void {
-  const notice = NOTICES[kind];
   let scheduled: Promise<void>;
   try {
-    scheduled = app.platform.notifications.schedule({
-      id: notice.id,
-      at: new Date(Date.now() + NOTICE_LEAD_MS),
-      title: notice.title,
-      text: notice.text(p),
-      sound: true,
-    });
+    scheduled = app.platform.notifications.schedule(noticeOf(kind, p, Date.now() + NOTICE_LEAD_MS));
   } catch {
     return;
   }
   scheduled.then(
-    () => app.dialogs.overlay(notice.overlay, OVERLAY_MS).catch(() => undefined),
+    () => app.dialogs.overlay(NOTICES[kind].overlay, OVERLAY_MS).catch(() => undefined),
     () => undefined,
   );
+}
+
+/** The stored choices a check reads: nothing while notices are off or no type was ever chosen. */
+function noticeChoices(app: App): { type: number; p: number } | undefined {
+  if (!isYes(app.settings.get('enablenotify'))) return undefined;
+  const stored = app.settings.get('typenotify');
+  if (stored === undefined) return undefined;
+  return { type: wholeReading(stored), p: wholeReading(app.settings.get('percnotify')) };
+}
+
+/**
+ * When the restriction check would raise its notice if the countdown ran on untouched, for a
+ * platform that suspends the app before then; undefined when no check would raise one. The
+ * time keeps the spacing from the last restriction notice.
+ */
+export function nextRestrictionNotice(app: App, screen: NoticeScreen, now: number): { at: number; notice: LocalNotice } | undefined {
+  const choices = noticeChoices(app);
+  const limit = decimalReading(screen.times.sessiontimeout);
+  if (!choices || (choices.type !== 1 && choices.type !== 2) || !(limit > 0) || !screen.theTrigger2) return undefined;
+  const threshold = (choices.p * limit) / 100;
+  const untilThreshold = (screen.times.avail - threshold) * 1000;
+  // Not-a-number (no trigger chosen) raises nothing, as in the check.
+  if (Number.isNaN(untilThreshold)) return undefined;
+  const last = app.theNot2;
+  const at = Math.max(now + Math.max(untilThreshold, NOTICE_LEAD_MS), last === undefined ? -Infinity : last + NOTICE_SPACING_MS);
+  return { at, notice: noticeOf('restriction', choices.p, at) };
 }
 
 /** The last notice of a kind, kept app-wide so that the spacing holds across visits. */
@@ -68,7 +94,7 @@ function lastNotice(app: App, kind: NoticeKind): number | undefined {
   return kind === 'idle' ? app.theNot1 : app.theNot2;
 }
 
-function markNotice(app: App, kind: NoticeKind, at: number): void {
+export function markNotice(app: App, kind: NoticeKind, at: number): void {
   if (kind === 'idle') app.theNot1 = at;
   else app.theNot2 = at;
 }
@@ -92,11 +118,9 @@ function check(app: App, kind: NoticeKind, armed: boolean, left: number, thresho
  * type 0, the restriction for 1, both for 2 (idle first); nothing unless notices are turned on.
  */
 export function checkUsage(app: App, screen: NoticeScreen): void {
-  if (!isYes(app.settings.get('enablenotify'))) return;
-  const stored = app.settings.get('typenotify');
-  if (stored === undefined) return;
-  const type = wholeReading(stored);
-  const p = wholeReading(app.settings.get('percnotify'));
+  const choices = noticeChoices(app);
+  if (!choices) return;
+  const { type, p } = choices;
   if (type === 0 || type === 2) {
     const threshold = (p * screen.basetime) / 100;
     screen.theTrigger = check(app, 'idle', screen.theTrigger, screen.time, threshold, () => screen.showNotifylog(p));

@@ -2,6 +2,8 @@
 import type { App } from '../shell/app';
 import { runGuarded } from '../shell/guarded';
 import { LOGIN } from '../shell/registry';
+import { runOnAway } from './away';
+import type { NoticeScreen } from './notices';
 
 export const POLL_MS = 15000;
 /** The Dashboard's first refresh after entry. */
@@ -17,11 +19,15 @@ export interface PolledScreen {
   shownote(): void;
 }
 
-/** Schedules the first refresh, then replaces whatever poll runs with one for this screen. */
-export function startDashboardPoll(app: App, screen: PolledScreen): void {
+/**
+ * Schedules the first refresh, then replaces whatever poll runs with one for this screen, which
+ * goes on while the app is not in front for as long as the platform lets it.
+ */
+export function startDashboardPoll(app: App, screen: PolledScreen & NoticeScreen): void {
   setTimeout(() => runGuarded([() => screen.refreshAll()]), FIRST_REFRESH_MS);
   app.stopPoll();
   app.theintervalId = setInterval(() => pollTick(app, screen), POLL_MS);
+  app.onPollStop = runOnAway(app, screen);
 }
 
 /**

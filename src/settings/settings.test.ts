@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
 import type { SettingsKey } from '../shell/settingsStore';
 import { LOGIN } from '../shell/registry';
-import type { settingsCtrl } from './settings';
+import { CREDENTIALS_NOT_SAVED, type settingsCtrl } from './settings';
 
 const SETTINGS = 'deckmateMenu.settings';
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -164,6 +164,19 @@ describe("Settings' set-up", () => {
   });
 });
 
+describe("Settings' checking bar", () => {
+  it.each([
+    ['a failed probe', async () => { t.http.pending('currentinterface').fail(); await flush(); }, false],
+    ['a logged-out status', async () => { await answerProbe(); await answerStatus(LOGGED_OUT); }, false],
+    ['a logged-in status', async () => { await answerProbe(); await answerStatus(loggedIn('sailor')); }, true],
+  ])('checks until %s', async (_case, outcome, isLog) => {
+    const ctrl = await enter();
+    expect(ctrl.checking).toBe(true);
+    await outcome();
+    expect([ctrl.checking, ctrl.isLog]).toEqual([false, isLog]);
+  });
+});
+
 describe('Save', () => {
   it('stores name, password, Autologin and Enable, in that order, and shows SETTINGS SAVED in green', async () => {
     const ctrl = await enter();
@@ -179,12 +192,27 @@ describe('Save', () => {
     expect([ctrl.thestat, ctrl.aColor]).toEqual(['SETTINGS SAVED', '#74c980']);
   });
 
-  it('with the password field empty keeps name, password and Autologin, stores Enable and still shows SETTINGS SAVED', async () => {
-    const ctrl = await enter({ name: 'old', password: 'secret', autolog: 'false' });
-    Object.assign(ctrl.data, { username: 'new', password: '', autolog: true, enablenotify: true });
+  const STORED = { name: 'old', password: 'secret', autolog: 'false' } as const;
+  const KEPT = ['old', 'secret', 'false'];
+  const SAVED = ['SETTINGS SAVED', '#74c980'];
+  const NOT_SAVED = [CREDENTIALS_NOT_SAVED, 'orange'];
+  it.each([
+    ['both fields filled anew', STORED, { username: 'new', password: 'pw2', autolog: true }, ['new', 'pw2', 'true'], SAVED],
+    ['the stored credentials, Autologin turned on', STORED, { username: 'old', password: 'secret', autolog: true }, ['old', 'secret', 'true'], SAVED],
+    ['a new name, the password emptied', STORED, { username: 'new', password: '', autolog: false }, KEPT, NOT_SAVED],
+    ['the name emptied, the password kept', STORED, { username: '', password: 'secret', autolog: false }, KEPT, NOT_SAVED],
+    ['both emptied', STORED, { username: '', password: '', autolog: false }, KEPT, NOT_SAVED],
+    ['the stored name alone, Autologin turned on', { name: 'old' }, { username: 'old', password: '', autolog: true }, ['old', undefined, undefined], NOT_SAVED],
+    ['the stored name alone, nothing changed', { name: 'old' }, { username: 'old', password: '', autolog: false }, ['old', undefined, undefined], SAVED],
+    ['nothing stored, nothing typed', {}, { username: '', password: '', autolog: false }, [undefined, undefined, undefined], SAVED],
+    ['nothing stored, Autologin turned on alone', {}, { username: '', password: '', autolog: true }, [undefined, undefined, undefined], NOT_SAVED],
+  ])('with %s: stores what it can, Enable always, and says whether the credentials were kept', async (_case, stored, fields, kept, line) => {
+    const ctrl = await enter(stored);
+    Object.assign(ctrl.data, { ...fields, enablenotify: true });
     await ctrl.storepass();
-    expect([plain('name'), t.secretStore.data.get('password'), plain('autolog'), plain('enablenotify')]).toEqual(['old', 'secret', 'false', 'true']);
-    expect(ctrl.thestat).toBe('SETTINGS SAVED');
+    expect([plain('name'), t.secretStore.data.get('password'), plain('autolog')]).toEqual(kept);
+    expect(plain('enablenotify')).toBe('true');
+    expect([ctrl.thestat, ctrl.aColor]).toEqual(line);
   });
 
   it.each([
@@ -207,12 +235,31 @@ describe('Save', () => {
     expect(t.app.settings.get('autolog')).toBe('false');
   });
 
+  it('says why when the password cannot be kept here at all, and shows no SETTINGS SAVED', async () => {
+    const ctrl = await enter();
+    t.secretStore.keepsNothing = 'Not on this address.';
+    Object.assign(ctrl.data, { username: 'sailor', password: 'Deck-2026' });
+    await ctrl.storepass();
+    expect(t.dialogs.alerts).toEqual([{ title: 'Password not saved', text: 'Not on this address.' }]);
+    expect([ctrl.thestat, t.app.settings.get('password')]).toEqual(['', undefined]);
+  });
+
   it('keeps an earlier SETTINGS SAVED when a later Save is refused', async () => {
     const ctrl = await enter();
     await ctrl.storepass();
     t.plainStore.refusing = true;
     await ctrl.storepass();
     expect(ctrl.thestat).toBe('SETTINGS SAVED');
+  });
+});
+
+describe('the Enable switch', () => {
+  it('asks for the permission to show notices when turned on, not when turned off, and stores nothing until Save', async () => {
+    const ctrl = await enter();
+    ctrl.enabletoggled(false);
+    expect(t.notifications.asked).toBe(0);
+    ctrl.enabletoggled(true);
+    expect([t.notifications.asked, ctrl.data.enablenotify, plain('enablenotify')]).toEqual([1, true, undefined]);
   });
 });
 
@@ -318,8 +365,10 @@ describe("Settings' bar", () => {
     ctrl.loginout();
     t.dialogs.openQuestion().answer(true);
     await flush();
-    const paths = t.http.requests.map((r) => new URL(r.url).pathname);
-    expect(paths.slice(paths.indexOf('/json/logoff'), paths.indexOf('/json/logoff') + 2)).toEqual(['/json/logoff', '/json/status']);
+    t.http.pending('/json/logoff').reply(200, { clientState: 0 });
+    await flush();
+    const paths = t.http.requests.map((r) => new URL(r.url).pathname).filter((path) => path.startsWith('/json/'));
+    expect(paths.slice(paths.indexOf('/json/logoff'))).toEqual(['/json/logoff', '/json/status']);
     expect(t.nav.current?.state).toBe(LOGIN);
   });
 

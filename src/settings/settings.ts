@@ -6,7 +6,8 @@ import { runGuarded } from '../shell/guarded';
 import { pinByValue } from '../shell/roles';
 import { isYes, yesNo } from '../shell/settingsStore';
 import { BarScreenCtrl } from '../shell/barScreen';
-import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, type StatusColor } from '../shell/statusLine';
+import { tellIfPasswordNotKept } from '../shell/passwordNotKept';
+import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
 
 /** An entry of the notification Type choice; `id` is what `typenotify` stores. */
 export interface TypeOption {
@@ -50,6 +51,9 @@ function entryAt<T>(table: readonly T[], stored: string | undefined): T | undefi
   return Number.isInteger(position) && position >= 0 ? table[position] : undefined;
 }
 
+/** Save's line when the Stored Credentials section (Autologin included) was changed but cannot be stored. */
+export const CREDENTIALS_NOT_SAVED = 'CREDENTIALS NOT SAVED: FILL IN BOTH FIELDS';
+
 const hasText = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
 
 export class settingsCtrl extends BarScreenCtrl {
@@ -63,6 +67,8 @@ export class settingsCtrl extends BarScreenCtrl {
   allowFire = false;
   thestat = '';
   aColor: StatusColor = STATUS_CLEARED;
+  /** The set-up's probe and status are outstanding: the bar says so instead of the logged-out footer. */
+  checking = true;
 
   setup(): void {
     this.data = { username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false };
@@ -72,10 +78,15 @@ export class settingsCtrl extends BarScreenCtrl {
     this.isNb = false;
     this.allowFire = false;
     clearStatus(this);
+    this.checking = true;
     this.client = this.app.newStatusClient();
-    this.app.inits.getData().then(() => {
+    const checked = () => {
+      this.checking = false;
+    };
+    this.app.inits.getData(checked).then(() => {
       this.getFire();
       this.client.status((status) => {
+        checked();
         if (!isLoggedIn(status)) return;
         const accounting = isRecord(status?.accounting) ? status.accounting : {};
         this.isLog = true;
@@ -88,21 +99,49 @@ export class settingsCtrl extends BarScreenCtrl {
     this.fillFromStore();
   }
 
-  /** Save: the credentials and Autologin when both fields hold text, then Enable; stops at a refused write. */
+  /**
+   * Save: the credentials and Autologin when both fields hold text, then Enable; stops at a refused
+   * write. When the user changed the credentials or Autologin without both fields filled, nothing of
+   * that is stored, and the line says so rather than reporting it saved.
+   */
   async storepass(): Promise<void> {
     const { settings } = this.app;
     const { username, password, autolog, enablenotify } = this.data;
+    const credentialsStored = hasText(username) && hasText(password);
+    const credentialsLost = !credentialsStored && this.credentialsChanged();
     try {
-      if (hasText(username) && hasText(password)) {
+      if (credentialsStored) {
         await settings.set('name', username);
         await settings.set('password', password);
         await settings.set('autolog', yesNo(autolog));
       }
       await settings.set('enablenotify', yesNo(enablenotify));
-    } catch {
+    } catch (refused) {
+      tellIfPasswordNotKept(this.app, refused);
       return;
     }
-    showStatus(this, 'SETTINGS SAVED', STATUS_SUCCESS);
+    if (credentialsLost) showStatus(this, CREDENTIALS_NOT_SAVED, STATUS_WARNING);
+    else showStatus(this, 'SETTINGS SAVED', STATUS_SUCCESS);
+  }
+
+  /** Whether the fields or the Autologin switch differ from what the store holds. */
+  private credentialsChanged(): boolean {
+    const { settings } = this.app;
+    const { username, password, autolog } = this.data;
+    return (
+      (username ?? '') !== (settings.get('name') ?? '') ||
+      (password ?? '') !== (settings.get('password') ?? '') ||
+      autolog !== isYes(settings.get('autolog'))
+    );
+  }
+
+  /**
+   * The Enable switch moved; stored with Save. Turning it on is when a browser asks for its
+   * permission to show notices (the phone asks at its first notice): asked inside the user's tap.
+   */
+  enabletoggled(on: boolean): void {
+    this.data.enablenotify = on;
+    if (on) runGuarded([() => void this.app.platform.notifications.askPermission().catch(() => undefined)]);
   }
 
   /** The user chose a Type: stored at once. */
@@ -147,10 +186,6 @@ export class settingsCtrl extends BarScreenCtrl {
       },
     });
   }
-
-
-
-
 
   private fillFromStore(): void {
     const { settings } = this.app;

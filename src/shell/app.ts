@@ -1,7 +1,8 @@
 // The app-wide state and services, handed to every controller; nothing else is global.
-import type { ChilliController, Device, DiagnosticLog, Dialogs, Http, KeyValueStore, LocalNotifications, SystemBrowser } from '../platform/ports';
+import type { Background, ChilliController, Device, DiagnosticLog, Dialogs, Http, KeyValueStore, LocalNotifications, SystemBrowser } from '../platform/ports';
 import { welcomePage, type GatewayAddress } from '../gateway/address';
 import { InitsService } from '../gateway/inits';
+import { LogoffGate } from '../gateway/logoffGate';
 import { RelayClient } from '../gateway/relay';
 import { StatusClient } from '../gateway/status';
 import type { Navigation } from './navigation';
@@ -21,6 +22,8 @@ export interface Platform {
   notifications: LocalNotifications;
   /** The gateway control component; a build may lack it, and its callers then pass over the call. */
   chilli?: ChilliController;
+  /** Running on while the app is not in front; a build without it (the browser) just runs as it can. */
+  background?: Background;
 }
 
 /** What Home hands to the automatic login: its status client, its remembered name and password, and its flag. */
@@ -49,9 +52,13 @@ export class App {
   readonly relay: RelayClient;
   readonly inits: InitsService;
   readonly userType = new UserTypeAnnouncer();
+  /** The logoffs in flight: no status client of the app asks before they have settled. */
+  readonly logoffs = new LogoffGate();
   /** Read into memory by `settings.load()` before the first screen opens. */
   readonly settings: SettingsStore;
   autoLogin: AutoLoginHook = () => undefined;
+  /** What the running poll's starter undoes when the poll stops: set with the poll, run once. */
+  onPollStop: (() => void) | undefined = undefined;
 
   constructor(
     readonly platform: Platform,
@@ -72,8 +79,9 @@ export class App {
     return this.platform.dialogs;
   }
 
+  /** A new status client; like every one the app hands out, it asks only once no logoff is in flight. */
   newStatusClient(): StatusClient {
-    return new StatusClient(this.platform.http, this.gateway);
+    return new StatusClient(this.platform.http, this.gateway, this.logoffs);
   }
 
   announce(level: RoleLevel): void {
@@ -84,6 +92,9 @@ export class App {
   stopPoll(): void {
     if (this.theintervalId !== undefined) clearInterval(this.theintervalId);
     this.theintervalId = undefined;
+    const undo = this.onPollStop;
+    this.onPollStop = undefined;
+    undo?.();
   }
 
   /** The welcome page in the system browser; a browser that fails to open is passed over. */

@@ -1,7 +1,15 @@
 // The base of every screen that ends in the tab bar: the shared actions bound to its own flag and client.
 import type { StatusClient } from '../gateway/status';
 import type { App } from './app';
+import { OneAtATime } from './oneAtATime';
 import { browsetheweb, buycredits, loginout, opendash, type BarScreen, type LogoutVariant } from './sharedActions';
+
+/** The tab bar's actions that are running. */
+export interface BarBusy {
+  logout: boolean;
+  browse: boolean;
+  buy: boolean;
+}
 
 /** A screen with the tab bar and footer bars; it says which logout its bar runs. */
 export abstract class BarScreenCtrl implements BarScreen {
@@ -10,21 +18,30 @@ export abstract class BarScreenCtrl implements BarScreen {
   /** The screen's own status client, made anew at each entry by the screen's set-up. */
   client: StatusClient;
   protected abstract readonly logoutVariant: LogoutVariant;
+  /** Each bar action runs once at a time: a second tap while it checks, or while its dialog shows, does nothing. */
+  readonly loggingOut = new OneAtATime();
+  readonly browsing = new OneAtATime();
+  readonly buying = new OneAtATime();
 
   constructor(readonly app: App) {
     this.client = app.newStatusClient();
   }
 
+  /** Which of the bar's actions are running, for the tab bar to show. */
+  get barBusy(): BarBusy {
+    return { logout: this.loggingOut.busy, browse: this.browsing.busy, buy: this.buying.busy };
+  }
+
   loginout(): void {
-    loginout(this.app, this, this.logoutVariant);
+    this.loggingOut.run((done) => loginout(this.app, this, this.logoutVariant, done));
   }
 
   browsetheweb(): void {
-    browsetheweb(this.app, this);
+    this.browsing.run((done) => browsetheweb(this.app, this, done));
   }
 
   buycredits(): void {
-    buycredits(this.app, this);
+    this.buying.run((done) => buycredits(this.app, this, done));
   }
 
   opendash(): void {

@@ -30,6 +30,27 @@ function face() {
   return { isOnline: home.isOnline, isLog: home.isLog };
 }
 
+describe("Home's checking face", () => {
+  it.each([
+    ['offline', async () => { t.http.pending('currentinterface').fail(); await flush(); }, 0, { isOnline: false, isLog: false }],
+    ['logged out', async () => { await answerProbe(); await answerStatus(LOGGED_OUT); }, 200, { isOnline: true, isLog: false }],
+    ['logged out, the status first answering within the 200 ms', async () => { await answerProbe(); await vi.advanceTimersByTimeAsync(100); await answerStatus(LOGGED_OUT); }, 100, { isOnline: true, isLog: false }],
+    ['logged in', async () => { await answerProbe(); await answerStatus(loggedIn('guest')); }, 200, { isOnline: true, isLog: true }],
+    ['no status record', async () => { await answerProbe(); t.http.pending('/json/status').reply(503); await flush(); }, 200, { isOnline: true, isLog: true }],
+  ])('%s: checks until the outcome shows, then shows it', async (_case, answer, settleMs, settled) => {
+    expect(home.checking).toBe(true);
+    await answer();
+    if (settleMs > 0) {
+      expect(home.checking).toBe(true);
+      await vi.advanceTimersByTimeAsync(settleMs - 1);
+      expect(home.checking).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(home.checking).toBe(false);
+    expect(face()).toEqual(settled);
+  });
+});
+
 describe("Home's set-up", () => {
   it('starts offline and asks the gateway for the status only once the probe answered', async () => {
     expect(face()).toEqual({ isOnline: false, isLog: false });
@@ -88,6 +109,30 @@ describe("Home's set-up", () => {
     expect(face()).toEqual({ isOnline: true, isLog: true });
     expect(home.usern).toBeUndefined();
     expect(t.levels).toEqual([0, 2]);
+  });
+
+  it("meets the gateway's first-contact redirect by asking once more, and shows the logged-out face", async () => {
+    await answerProbe();
+    t.http.pending('/json/status').redirect();
+    await flush();
+    await answerStatus(LOGGED_OUT);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(face()).toEqual({ isOnline: true, isLog: false });
+    expect(t.http.sent('/json/status')).toHaveLength(2);
+    expect(t.levels).toEqual([0, 0]);
+  });
+
+  it('keeps its face when a probe reaches its time limit: no alert, and a later pull finds the phone', async () => {
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.http.requests[0]?.aborted).toBe(true);
+    expect(t.dialogs.alerts).toEqual([]);
+    expect(t.app.isON).toBeUndefined();
+    expect(face()).toEqual({ isOnline: false, isLog: false });
+    home.refreshOnline();
+    await vi.advanceTimersByTimeAsync(200);
+    await answerProbe();
+    await answerStatus(loggedIn('guest'));
+    expect(face()).toEqual({ isOnline: true, isLog: true });
   });
 
   it('stays offline with the alert when the probe fails, and asks nothing more', async () => {

@@ -14,6 +14,14 @@ export class deckmateCtrl extends BarScreenCtrl {
   myusername: unknown = undefined;
   mypassword: unknown = undefined;
   isOnline = false;
+  /**
+   * The entry's first probe and status have not both been answered (or failed) yet: the screen
+   * shows that it is checking, not the offline or logged-out face, which would not be true yet.
+   */
+  checking = true;
+  // A logged-out status shows only once the probe's 200 ms timer has made the screen online too.
+  private probeShown = false;
+  private loggedOutKnown = false;
 
   setup(): void {
     this.inits = {};
@@ -22,15 +30,23 @@ export class deckmateCtrl extends BarScreenCtrl {
     this.mypassword = undefined;
     this.isOnline = false;
     this.isLog = false;
+    this.checking = true;
+    this.probeShown = false;
+    this.loggedOutKnown = false;
     this.app.theMB = false;
     this.app.theSlide = 0;
     this.app.stopPoll();
     this.client = this.app.newStatusClient();
-    this.app.inits.getData().then((info) => {
+    const failed = () => {
+      this.checking = false;
+    };
+    this.app.inits.getData(failed).then((info) => {
       setTimeout(() => {
         this.app.announce(0);
         this.isOnline = true;
         this.inits = info;
+        this.probeShown = true;
+        this.endCheckingWhenLoggedOut();
       }, SETTLE_MS);
       // Sent at once: the 200 ms timer above always fires before the logged-in outcome below.
       this.client.status((status) => {
@@ -39,6 +55,7 @@ export class deckmateCtrl extends BarScreenCtrl {
             this.usern = this.myusername;
             this.isLog = true;
             this.isOnline = true;
+            this.checking = false;
             this.app.announce(2);
           }, SETTLE_MS);
           return;
@@ -48,6 +65,8 @@ export class deckmateCtrl extends BarScreenCtrl {
         // Only the number 0 reads as logged out here: any other code, a text or none reads as logged in.
         if (status.clientState === 0) {
           this.isLog = false;
+          this.loggedOutKnown = true;
+          this.endCheckingWhenLoggedOut();
           this.app.announce(0);
           runGuarded([() => this.app.autoLogin(this)]);
           return;
@@ -55,11 +74,16 @@ export class deckmateCtrl extends BarScreenCtrl {
         setTimeout(() => {
           this.isOnline = true;
           this.isLog = true;
+          this.checking = false;
           this.usern = this.myusername;
           this.app.announce(loggedInLevel(this.myusername));
         }, SETTLE_MS);
       });
     });
+  }
+
+  private endCheckingWhenLoggedOut(): void {
+    if (this.probeShown && this.loggedOutKnown) this.checking = false;
   }
 
   /** Pull-to-refresh and the offline footer bar: checks everything again, quietly. */
@@ -97,15 +121,19 @@ export class deckmateCtrl extends BarScreenCtrl {
 
   /** The globe and "Browse the Internet": opens the welcome page when logged in, else checks again. */
   override browsetheweb(): void {
-    if (this.isLog && this.isOnline) {
-      this.app.openWelcomePage();
-      return;
-    }
-    this.app.inits.getData().then((info) => {
-      this.inits = info;
-      this.isOnline = true;
-      this.client.status((status) => {
-        if (isLoggedIn(status)) this.isLog = true;
+    this.browsing.run((done) => {
+      if (this.isLog && this.isOnline) {
+        done();
+        this.app.openWelcomePage();
+        return;
+      }
+      this.app.inits.getData(done).then((info) => {
+        this.inits = info;
+        this.isOnline = true;
+        this.client.status((status) => {
+          done();
+          if (isLoggedIn(status)) this.isLog = true;
+        });
       });
     });
   }

@@ -30,6 +30,12 @@ describe('telling a PIN from an account name', () => {
     ['0o8', true, false],
     ['Infinity', false, false],
     ['x12', false, false],
+    // White space is Unicode's: the line break U+0085 is, the zero-width mark U+FEFF is not.
+    ['\u0085 12\u0085', true, true],
+    ['\uFEFF12', false, false],
+    ['\uFEFF', false, false],
+    // A reply's object whose toString is data cannot be written as text: it is no name of either kind.
+    [{ toString: '' }, false, false],
   ])('%j: by prefix %s, by value %s', (name, byPrefix, byValue) => {
     expect(pinByPrefix(name)).toBe(byPrefix);
     expect(pinByValue(name)).toBe(byValue);

@@ -28,15 +28,26 @@ export function loggedInLevel(userName: unknown): RoleLevel {
   return pinByPrefix(userName) ? 1 : 2;
 }
 
-function asText(name: unknown): string {
-  return typeof name === 'string' ? name : String(name);
+/** The name's text; none for a value that cannot be written as one (a reply's object whose `toString` is data). */
+function asText(name: unknown): string | undefined {
+  if (typeof name === 'string') return name;
+  try {
+    return String(name);
+  } catch {
+    return undefined;
+  }
 }
+
+// White space as Unicode defines it: blanks, tabs, every line break (U+0085 too), the no-break and
+// other space characters. Not JavaScript's \s or trim(), which also count U+FEFF, a zero-width mark.
+const leadingNumber = /^\p{White_Space}*[+-]?(?:0[xX][0-9a-fA-F]|(?!0[xX])[0-9])/u;
+const outerWhiteSpace = /^\p{White_Space}+|\p{White_Space}+$/gu;
 
 /** Yes when the beginning of the name reads as a whole number (decides between levels 1 and 2). */
 export function pinByPrefix(name: unknown): boolean {
   if (name === undefined || name === null) return false;
-  // \s is every Unicode space character and line break, the no-break space included.
-  return /^\s*[+-]?(?:0[xX][0-9a-fA-F]|(?!0[xX])\d)/.test(asText(name));
+  const text = asText(name);
+  return text !== undefined && leadingNumber.test(text);
 }
 
 const decimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -46,6 +57,7 @@ const radix = /^0(?:[xX][0-9a-fA-F]+|[bB][01]+|[oO][0-7]+)$/;
 export function pinByValue(name: unknown): boolean {
   if (name === undefined) return false;
   if (name === null || typeof name === 'number') return true;
-  const text = asText(name).trim();
+  const text = asText(name)?.replace(outerWhiteSpace, '');
+  if (text === undefined) return false;
   return text === '' || decimal.test(text) || radix.test(text);
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
 import { browsetheweb, buycredits, loginout, opendash, type BarScreen, type LogoutVariant } from './sharedActions';
 import { BUY_CREDITS, DASHBOARD, HOME, LOGIN } from './registry';
+import type { deckmateCtrl } from './home';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -21,6 +22,10 @@ function shownState() {
   return t.nav.current?.state;
 }
 
+function jsonPaths() {
+  return requestPaths().filter((path) => path.startsWith('/json/'));
+}
+
 function requestPaths() {
   return t.http.requests.map((r) => new URL(r.url).pathname + new URL(r.url).search);
 }
@@ -38,7 +43,11 @@ describe('logging out from the tab bar', () => {
     expect([question.title, question.text]).toEqual(['Log Out', 'Would you like to log out?']);
     question.answer(true);
     await flush();
-    expect(requestPaths().slice(0, sent.length)).toEqual(sent);
+    // The variant's own status waits until the logoff has been answered.
+    expect(jsonPaths()).toEqual(['/json/logoff']);
+    t.http.pending('/json/logoff').reply(200, LOGGED_OUT);
+    await flush();
+    expect(jsonPaths()).toEqual(sent);
     expect(screen.isLog).toBe(flagKept);
     expect(t.levels).toEqual([0]);
     expect(shownState()).toBe(LOGIN);
@@ -72,6 +81,24 @@ describe('logging out from the tab bar', () => {
     expect(t.nav.current?.key).not.toBe(before);
     // Only the new Login's own probe goes out: the action itself sends nothing.
     expect(t.http.requests.map((r) => r.url)).toEqual([expect.stringContaining('action=currentinterface')]);
+  });
+
+  it('lands on a logged-out Login behind a slow logoff: the new screen asks only once the logoff is answered', async () => {
+    loginout(t.app, screen, 'B');
+    t.dialogs.openQuestion().answer(true);
+    await flush();
+    t.http.pending('currentinterface').reply(200, INTERFACE);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(jsonPaths()).toEqual(['/json/logoff']);
+    t.http.pending('/json/logoff').reply(200, LOGGED_OUT);
+    await flush();
+    // The logout's own status, then Login's.
+    expect(jsonPaths()).toEqual(['/json/logoff', '/json/status', '/json/status']);
+    t.http.pending('/json/status').reply(200, LOGGED_OUT);
+    t.http.pending('/json/status').reply(200, LOGGED_OUT);
+    await flush();
+    expect(shownState()).toBe(LOGIN);
+    expect(t.levels).toEqual([0, 0]);
   });
 
   it('variant C asks even when logged out', () => {
@@ -163,4 +190,56 @@ it('opens the Dashboard by root navigation', () => {
   opendash(t.app);
   expect(shownState()).toBe(DASHBOARD);
   expect(t.nav.canGoBack).toBe(false);
+});
+
+describe('one tap at a time on the bar', () => {
+  let home: deckmateCtrl;
+  beforeEach(() => {
+    home = t.nav.shown<deckmateCtrl>();
+    home.isLog = true;
+    t.http.requests.length = 0;
+  });
+
+  it('asks "Log Out" once for a double tap, and again once the question was answered', async () => {
+    home.loginout();
+    home.loginout();
+    expect(t.dialogs.questions).toHaveLength(1);
+    expect(home.barBusy).toEqual({ logout: true, browse: false, buy: false });
+    t.dialogs.openQuestion().answer(false);
+    await flush();
+    expect(home.barBusy.logout).toBe(false);
+    home.loginout();
+    expect(t.dialogs.questions).toHaveLength(2);
+  });
+
+  it.each([
+    ['a failed probe', async () => { t.http.pending('currentinterface').fail(); await flush(); }],
+    ['no session', async () => { await answerBoth(LOGGED_OUT); }],
+    ['a PIN user, whose alert was dismissed', async () => { await answerBoth(loggedIn('4711')); }],
+  ])('checks Buy Credits once for a double tap, and takes a tap again after %s', async (_case, outcome) => {
+    home.buycredits();
+    home.buycredits();
+    expect(t.http.sent('currentinterface')).toHaveLength(1);
+    expect(home.barBusy.buy).toBe(true);
+    await outcome();
+    expect(home.barBusy.buy).toBe(false);
+    home.buycredits();
+    expect(t.http.sent('currentinterface')).toHaveLength(2);
+  });
+
+  it("checks once for a double tap on Home's globe while not logged in", async () => {
+    home.isLog = false;
+    home.browsetheweb();
+    home.browsetheweb();
+    expect(t.http.sent('currentinterface')).toHaveLength(1);
+    await answerBoth(loggedIn('guest'));
+    expect([home.isLog, home.barBusy.browse]).toEqual([true, false]);
+  });
+
+  async function answerBoth(status: unknown) {
+    t.http.pending('currentinterface').reply(200, INTERFACE);
+    await flush();
+    t.http.pending('/json/status').reply(200, status);
+    await flush();
+  }
 });

@@ -3,7 +3,7 @@ import type { StatusClient } from '../gateway/status';
 import { isLoggedIn, sessionUserName } from '../gateway/status';
 import type { App } from './app';
 import { runGuarded } from './guarded';
-import { BUY_CREDITS, DASHBOARD, LOGIN } from './registry';
+import { BUY_CREDITS, DASHBOARD, LOGIN, type ScreenState } from './registry';
 import { pinByValue } from './roles';
 
 /** The screen that shows the bar: its logged-in flag and its own status client. */
@@ -20,52 +20,66 @@ export type LogoutVariant = 'A' | 'B' | 'C';
 
 export const LOGOUT_QUESTION = { title: 'Log Out', text: 'Would you like to log out?' };
 
-/** The logout of the tab bar and the logged-out footer bar. */
-export function loginout(app: App, screen: BarScreen, variant: LogoutVariant): void {
+const nothing = (): void => undefined;
+
+/** The logout of the tab bar and the logged-out footer bar; `done` hears when its question is answered. */
+export function loginout(app: App, screen: BarScreen, variant: LogoutVariant, done = nothing): void {
   if (variant !== 'C' && screen.isLog !== true) {
+    done();
     runGuarded([() => app.nav.root(LOGIN)]);
     return;
   }
-  app.dialogs.confirm(LOGOUT_QUESTION).then(
+  // Answered, the question frees the action before any step of the logout runs.
+  app.dialogs.confirm(LOGOUT_QUESTION).finally(done).then(
     (yes) => {
-      if (!yes) return;
-      runGuarded([
-        () => {
-          const client = app.newStatusClient();
-          client.logoff();
-          if (variant !== 'A') client.status();
-        },
-        () => {
-          if (variant === 'A') screen.isLog = false;
-        },
-        () => app.announce(0),
-        () => void setTimeout(() => app.stopPoll(), 200),
-        () => app.nav.root(LOGIN),
-      ]);
+      if (yes) logOff(app, screen, variant, LOGIN);
     },
     () => undefined,
   );
 }
 
+/**
+ * The steps every logout takes once it is decided, also one that the back-end forced: the logoff
+ * at the gateway, the status right behind it (but on Home), level 0, the poll stopped 200 ms later,
+ * and root navigation to `destination`. A failing step ends the rest without a word.
+ */
+export function logOff(app: App, screen: BarScreen, variant: LogoutVariant, destination: ScreenState): void {
+  runGuarded([
+    () => {
+      const client = app.newStatusClient();
+      client.logoff();
+      if (variant !== 'A') client.status();
+    },
+    () => {
+      if (variant === 'A') screen.isLog = false;
+    },
+    () => app.announce(0),
+    () => void setTimeout(() => app.stopPoll(), 200),
+    () => app.nav.root(destination),
+  ]);
+}
+
 /** "Browse the Internet" on every screen but Home: the welcome page, only for a logged-in session. */
-export function browsetheweb(app: App, screen: BarScreen): void {
-  app.inits.getDataSilent().then(() =>
+export function browsetheweb(app: App, screen: BarScreen, done = nothing): void {
+  app.inits.getDataSilent(done).then(() =>
     screen.client.status((status) => {
+      done();
       if (isLoggedIn(status)) app.openWelcomePage();
     }),
   );
 }
 
 /** The guard in front of Buy Credits: only a logged-in account user passes; a PIN user is told why not. */
-export function buycredits(app: App, screen: BarScreen): void {
-  app.inits.getData().then(() =>
+export function buycredits(app: App, screen: BarScreen, done = nothing): void {
+  app.inits.getData(done).then(() =>
     screen.client.status((status) => {
-      if (!isLoggedIn(status)) return;
+      if (!isLoggedIn(status)) return done();
       // The name the gateway reports decides, never one typed into a field.
       if (!pinByValue(sessionUserName(status))) {
+        done();
         runGuarded([() => app.nav.root(BUY_CREDITS)]);
       } else {
-        app.dialogs.alert({ title: 'PIN USER', text: 'Functionality not available for PINs' }).catch(() => undefined);
+        app.dialogs.alert({ title: 'PIN USER', text: 'Functionality not available for PINs' }).then(done, done);
       }
     }),
   );

@@ -5,6 +5,8 @@ import type { ScreenStack } from '../shell/navigation';
 
 export const APP_KEY: InjectionKey<App> = Symbol('deckmate app');
 export const NAV_KEY: InjectionKey<ScreenStack> = Symbol('deckmate navigation');
+/** Settles once the settings store has been read in at start-up. */
+export const SETTINGS_READ_KEY: InjectionKey<Promise<void>> = Symbol('deckmate settings read');
 
 function required<T>(key: InjectionKey<T>): T {
   const value = inject(key);
@@ -18,4 +20,8 @@ export function useApp(): App {
 
 export function useNav(): ScreenStack {
   return required(NAV_KEY);
+}
+
+export function useSettingsRead(): Promise<void> {
+  return required(SETTINGS_READ_KEY);
 }

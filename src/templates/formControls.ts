@@ -1,9 +1,12 @@
-// Ionic's form controls for the screens loaded on first entry. Ionic's Vue wrappers all live in one
-// module, so any wrapper a later screen uses would load with the app's first bundle; these render
-// the controls' own elements instead, defined here, and so load with the screens that use them.
+// Ionic's form controls (and the forms' section divider) for the screens loaded on first entry.
+// Ionic's Vue wrappers all live in one module, so any wrapper a later screen uses would load with
+// the app's first bundle; these render the controls' own elements instead, defined here, and so
+// load with the screens that use them.
 /* eslint-disable vue/one-component-per-file -- one family of thin wrappers, alike in all but the element */
 import { defineComponent, h, type Component } from 'vue';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
@@ -46,3 +49,5 @@ export const FormInput = defineComponent({
 export const FormToggle = control('FormToggle', 'ion-toggle', defineToggle);
 export const FormSelect = control('FormSelect', 'ion-select', defineSelect);
 export const FormSelectOption = control('FormSelectOption', 'ion-select-option', defineSelectOption);
+export const FormBadge = control('FormBadge', 'ion-badge', defineBadge);
+export const FormDivider = control('FormDivider', 'ion-item-divider', defineItemDivider);

@@ -2,16 +2,25 @@
 import { App } from '../shell/app';
 import { ScreenStack } from '../shell/navigation';
 import type { ScreenState } from '../shell/registry';
-import { SCREEN_BINDINGS, type ScreenController } from '../screens';
+import { SCREEN_BINDINGS, type ScreenController, type ScreenControllerClass } from '../screens';
 import { FakeHttp } from '../platform/fakes/http';
 import { FakeDialogs } from '../platform/fakes/dialogs';
-import { FakeBrowser, FakeDevice, MemoryLog } from '../platform/fakes/device';
+import { FakeBackground, FakeBrowser, FakeDevice, MemoryLog } from '../platform/fakes/device';
 import { FakeNotifications, MemoryStore } from '../platform/fakes/stores';
 import { FakeChilli } from '../platform/fakes/chilli';
 import type { SettingsKey } from '../shell/settingsStore';
 import type { GatewayAddress } from '../gateway/address';
 import type { RoleLevel } from '../shell/roles';
 import { autoLoginHook } from '../session/autologin';
+
+/** Every screen's controller, loaded once, so that a test builds screens as synchronously as the app enters them. */
+const CONTROLLERS = new Map<ScreenState, ScreenControllerClass>(
+  await Promise.all(
+    Object.entries(SCREEN_BINDINGS).flatMap(([state, binding]) =>
+      binding.controller ? [binding.controller().then((loaded) => [state as ScreenState, loaded] as const)] : [],
+    ),
+  ),
+);
 
 export const TEST_GATEWAY: GatewayAddress = { host: '127.0.0.1', jsonPort: 3990, webPort: 80 };
 
@@ -45,7 +54,7 @@ export class LiveScreens extends ScreenStack {
   }
 
   private build(state: ScreenState): void {
-    const Controller = SCREEN_BINDINGS[state].controller;
+    const Controller = CONTROLLERS.get(state);
     if (!Controller) return;
     const ctrl = new Controller(this.app);
     this.built.push({ state, ctrl });
@@ -63,8 +72,9 @@ export function makeTestApp() {
   const secretStore = new MemoryStore();
   const notifications = new FakeNotifications();
   const chilli = new FakeChilli();
+  const background = new FakeBackground();
   const nav = new LiveScreens();
-  const app = new App({ http, dialogs, browser, device, log, plainStore, secretStore, notifications, chilli }, TEST_GATEWAY, nav);
+  const app = new App({ http, dialogs, browser, device, log, plainStore, secretStore, notifications, chilli, background }, TEST_GATEWAY, nav);
   app.autoLogin = autoLoginHook(app);
   nav.app = app;
   const levels: RoleLevel[] = [];
@@ -74,7 +84,7 @@ export function makeTestApp() {
     for (const [key, value] of Object.entries(values)) (key === 'password' ? secretStore : plainStore).data.set(key, value);
     return app.settings.load();
   };
-  return { app, http, dialogs, browser, device, log, nav, levels, plainStore, secretStore, notifications, chilli, seed };
+  return { app, http, dialogs, browser, device, log, nav, levels, plainStore, secretStore, notifications, chilli, background, seed };
 }
 
 export type TestApp = ReturnType<typeof makeTestApp>;

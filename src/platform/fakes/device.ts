@@ -1,5 +1,5 @@
 // Fakes of the small platform facilities: the system browser, the device, the diagnostic log.
-import type { Device, DiagnosticLog, SystemBrowser } from '../ports';
+import type { Background, Device, DiagnosticLog, SystemBrowser } from '../ports';
 
 export class FakeBrowser implements SystemBrowser {
   readonly opened: string[] = [];
@@ -53,6 +53,25 @@ export class FakeDevice implements Device {
     for (const listener of this.keyboardListeners) listener(open);
   }
 
+  private readonly backListeners = new Set<() => void>();
+  /** How often the app asked to be sent to the background. */
+  left = 0;
+
+  watchBackButton(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+
+  /** A press of the platform's back button. */
+  pressBack(): void {
+    for (const listener of this.backListeners) listener();
+  }
+
+  leaveApp(): Promise<void> {
+    this.left += 1;
+    return Promise.resolve();
+  }
+
   private step(step: DeviceStep): Promise<void> {
     if (this.missing.has(step)) return Promise.reject(new Error(`${step} not available`));
     this.done.push(step);
@@ -65,5 +84,37 @@ export class MemoryLog implements DiagnosticLog {
 
   log(line: string): void {
     this.lines.push(line);
+  }
+}
+
+/** Records whether the app is kept running, and lets a test move it out of the front and back. */
+export class FakeBackground implements Background {
+  kept = false;
+  private readonly frontListeners = new Set<(front: boolean) => void>();
+
+  constructor(readonly runsOn = false) {}
+
+  keep(): Promise<void> {
+    this.kept = true;
+    return Promise.resolve();
+  }
+
+  release(): Promise<void> {
+    this.kept = false;
+    return Promise.resolve();
+  }
+
+  watchFront(listener: (front: boolean) => void): () => void {
+    this.frontListeners.add(listener);
+    return () => this.frontListeners.delete(listener);
+  }
+
+  /** The app leaves the front (false) or comes back to it (true). */
+  setFront(front: boolean): void {
+    for (const listener of this.frontListeners) listener(front);
+  }
+
+  get watchers(): number {
+    return this.frontListeners.size;
   }
 }

@@ -1,9 +1,7 @@
 // A recording dialogs fake: alerts are recorded, questions wait for the test's answer.
-import type { AlertOptions, Dialogs } from '../ports';
+import type { AlertOptions, ConfirmOptions, Dialogs } from '../ports';
 
-export interface AskedQuestion {
-  title: string;
-  text: string;
+export interface AskedQuestion extends ConfirmOptions {
   answered: boolean;
   answer(yes: boolean): void;
 }
@@ -18,7 +16,7 @@ export class FakeDialogs implements Dialogs {
     return Promise.resolve();
   }
 
-  confirm(options: { title: string; text: string }): Promise<boolean> {
+  confirm(options: ConfirmOptions): Promise<boolean> {
     return new Promise((resolve) => {
       const question: AskedQuestion = {
         ...options,

@@ -1,5 +1,5 @@
 // A hand-written HTTP fake: every request waits until the test answers it, in any order.
-import { httpReply } from '../httpReply';
+import { httpReply, isRedirectStatus } from '../httpReply';
 import type { Http, HttpReply, HttpRequest } from '../ports';
 
 /** One request the code under test sent, waiting for the test's answer. */
@@ -18,10 +18,18 @@ export class PendingRequest {
     return this.request.url;
   }
 
-  /** Answers with a status and a body: a text as it stands, anything else as JSON. */
-  reply(status: number, body: unknown = ''): void {
+  /**
+   * Answers with a status and a body: a text as it stands, anything else as JSON. A 3xx counts as
+   * a redirect; `redirected` marks a reply that was reached through one (the page behind it).
+   */
+  reply(status: number, body: unknown = '', { redirected = isRedirectStatus(status) } = {}): void {
     this.settle();
-    this.resolve(httpReply(status, typeof body === 'string' ? body : JSON.stringify(body)));
+    this.resolve(httpReply(status, typeof body === 'string' ? body : JSON.stringify(body), redirected));
+  }
+
+  /** Answers as an adapter does for a redirect it was told not to follow: no body, nothing followed. */
+  redirect(): void {
+    this.reply(302, '');
   }
 
   /** Fails as a refused connection does. */

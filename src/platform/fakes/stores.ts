@@ -1,5 +1,5 @@
 // A memory store and a memory notification facility for the tests.
-import type { KeyValueStore, LocalNotice, LocalNotifications } from '../ports';
+import { SecretNotKept, type KeyValueStore, type LocalNotice, type LocalNotifications } from '../ports';
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
@@ -8,6 +8,8 @@ export class MemoryStore implements KeyValueStore {
   /** Reads refuse too, as a store that cannot be opened does. */
   unavailable = false;
   writes = 0;
+  /** Set to a reason, every write refuses as a place that can keep no secret at all does. */
+  keepsNothing: string | undefined = undefined;
 
   get(key: string): Promise<string | null> {
     if (this.unavailable) return Promise.reject(new Error('store unavailable'));
@@ -15,6 +17,7 @@ export class MemoryStore implements KeyValueStore {
   }
 
   set(key: string, value: string): Promise<void> {
+    if (this.keepsNothing !== undefined) return Promise.reject(new SecretNotKept(this.keepsNothing));
     if (this.refusing || this.unavailable) return Promise.reject(new Error('write refused'));
     this.writes += 1;
     this.data.set(key, value);
@@ -30,13 +33,31 @@ export class MemoryStore implements KeyValueStore {
 
 export class FakeNotifications implements LocalNotifications {
   readonly scheduled: LocalNotice[] = [];
+  readonly cancelled: number[] = [];
   failing = false;
+  /** The user's answer when asked; asking again gives the first answer. */
+  answer: boolean | undefined = true;
+  asked = 0;
+  private answered: boolean | undefined;
 
   constructor(readonly available = true) {}
+
+  askPermission(): Promise<boolean> {
+    if (this.answered === undefined) {
+      this.asked += 1;
+      this.answered = this.answer;
+    }
+    return Promise.resolve(this.answered === true);
+  }
 
   schedule(notice: LocalNotice): Promise<void> {
     if (this.failing) return Promise.reject(new Error('cannot schedule'));
     this.scheduled.push(notice);
+    return Promise.resolve();
+  }
+
+  cancel(id: number): Promise<void> {
+    this.cancelled.push(id);
     return Promise.resolve();
   }
 }

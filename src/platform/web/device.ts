@@ -24,4 +24,17 @@ export class BrowserDevice implements Device {
   watchKeyboard(): () => void {
     return () => undefined;
   }
+
+  // A browser has no back button of the phone's kind; the document event that web views use
+  // for it lets the browser tests press one.
+  watchBackButton(listener: () => void): () => void {
+    const pressed = () => listener();
+    document.addEventListener('backbutton', pressed);
+    return () => document.removeEventListener('backbutton', pressed);
+  }
+
+  // A page cannot send its own tab to the background.
+  leaveApp(): Promise<void> {
+    return missing('leaving the app');
+  }
 }

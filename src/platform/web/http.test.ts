@@ -48,7 +48,7 @@ describe('FetchHttp', () => {
     [500, '{"error":1,"msg":"down"}', { error: 1, msg: 'down' }],
   ])('gives a %i reply its status, text and parsed body', async (status, body, json) => {
     answer(status, body);
-    await expect(get()).resolves.toEqual({ status, text: body, json });
+    await expect(get()).resolves.toEqual({ status, text: body, json, redirected: false });
   });
 
   it.each(['text/javascript', 'text/html; charset=UTF-8', 'text/plain', 'application/octet-stream'])(
@@ -65,7 +65,7 @@ describe('FetchHttp', () => {
     ['nothing', ''],
   ])('leaves json undefined for %s and keeps the text', async (_case, body) => {
     answer(200, body, 'text/html');
-    await expect(get()).resolves.toEqual({ status: 200, text: body, json: undefined });
+    await expect(get()).resolves.toEqual({ status: 200, text: body, json: undefined, redirected: false });
   });
 
   it('follows a redirect and gives the final reply', async () => {
@@ -74,8 +74,33 @@ describe('FetchHttp', () => {
       else res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>login page</html>');
     };
     arrivals.length = 0;
-    await expect(get('/start')).resolves.toEqual({ status: 200, text: '<html>login page</html>', json: undefined });
+    await expect(get('/start')).resolves.toEqual({ status: 200, text: '<html>login page</html>', json: undefined, redirected: true });
     expect(arrivals.map((a) => a.url)).toEqual(['/start', '/final']);
+  });
+
+  it.each([
+    ['to its own host', '/www/login.html?res=notyet'],
+    ['to another host', 'http://192.0.2.1/login'],
+    ['back to itself', '/start'],
+  ])('reports a redirect %s without following it or reading the page behind it', async (_case, location) => {
+    let pageBytesSent = 0;
+    route = (req, res) => {
+      if (req.url !== '/start') return void res.writeHead(200).end('followed');
+      res.writeHead(302, { Location: location, 'Content-Type': 'text/html' });
+      // A page far larger than any status; reading it would take seconds, not milliseconds.
+      const chunk = '<p>' + 'x'.repeat(64 * 1024) + '</p>';
+      const pump = () => {
+        while (pageBytesSent < 64 * 1024 * 1024 && res.write(chunk)) pageBytesSent += chunk.length;
+        if (pageBytesSent < 64 * 1024 * 1024 && !res.destroyed) res.once('drain', pump);
+        else res.end();
+      };
+      pump();
+    };
+    arrivals.length = 0;
+    const reply = await http.send({ method: 'GET', url: `${origin}/start`, redirects: 'report' });
+    expect(reply).toEqual({ status: 302, text: '', json: undefined, redirected: true });
+    expect(arrivals.map((a) => a.url)).toEqual(['/start']);
+    expect(pageBytesSent).toBeLessThan(64 * 1024 * 1024);
   });
 
   it('sends a POST body and its content type as given, and nothing extra', async () => {

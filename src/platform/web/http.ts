@@ -1,18 +1,25 @@
-// HTTP in the browser build, over fetch; redirects are followed and the last reply counts.
-import { httpReply } from '../httpReply';
+// HTTP in the browser build, over fetch: redirects are followed, or reported without being followed.
+import { httpReply, isRedirectStatus, redirectReply } from '../httpReply';
 import type { Http, HttpReply, HttpRequest } from '../ports';
 
 /** The HTTP port over fetch: every reply resolves whatever its status; no connection or an abort rejects. */
 export class FetchHttp implements Http {
   async send(req: HttpRequest): Promise<HttpReply> {
+    const report = req.redirects === 'report';
     const reply = await fetch(req.url, {
       method: req.method,
       headers: req.contentType ? { 'Content-Type': req.contentType } : undefined,
       body: req.body,
       signal: req.signal,
-      redirect: 'follow',
+      redirect: report ? 'manual' : 'follow',
       cache: 'no-store',
     });
-    return httpReply(reply.status, await reply.text());
+    // A browser hides a redirect it was told not to follow behind an opaque reply with status 0;
+    // Node shows the 3xx itself. Either way the page behind it is never read.
+    if (report && (reply.type === 'opaqueredirect' || isRedirectStatus(reply.status))) {
+      await reply.body?.cancel().catch(() => undefined);
+      return redirectReply(reply.status);
+    }
+    return httpReply(reply.status, await reply.text(), reply.redirected);
   }
 }

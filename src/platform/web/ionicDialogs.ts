@@ -1,9 +1,28 @@
 // Dialogs through Ionic's alert and toast; every text is rendered as text, never as markup.
-import { alertController, toastController } from '@ionic/vue';
-import type { AlertOptions, Dialogs } from '../ports';
+import type { AlertOptions, ConfirmOptions, Dialogs } from '../ports';
+
+/** The lowest place in the stack of overlays that no overlay shown now holds. */
+export function freePlace(taken: ReadonlySet<number>): number {
+  let place = 0;
+  while (taken.has(place)) place += 1;
+  return place;
+}
+
+type Overlays = typeof import('./ionicOverlays');
 
 export class IonicDialogs implements Dialogs {
+  /** Places of the overlays shown now: overlays that come together stack instead of covering each other. */
+  private readonly overlayPlaces = new Set<number>();
+
+  private overlays: Promise<Overlays> | undefined;
+
+  /** Loads the overlays ahead of their first use; a failed load is tried again at that use. */
+  preload(): void {
+    this.load().catch(() => undefined);
+  }
+
   async alert({ title, text, picture }: AlertOptions): Promise<void> {
+    const { alertController } = await this.load();
     const alert = await alertController.create({
       header: title,
       message: text,
@@ -16,11 +35,13 @@ export class IonicDialogs implements Dialogs {
     await alert.onDidDismiss();
   }
 
-  async confirm({ title, text }: { title: string; text: string }): Promise<boolean> {
+  async confirm({ title, text, warning }: ConfirmOptions): Promise<boolean> {
+    const { alertController } = await this.load();
     const alert = await alertController.create({
       header: title,
+      subHeader: warning,
       message: text,
-      cssClass: 'deckmate-alert',
+      cssClass: warning ? ['deckmate-alert', 'deckmate-alert-warning'] : 'deckmate-alert',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'OK', role: 'confirm' },
@@ -32,12 +53,28 @@ export class IonicDialogs implements Dialogs {
   }
 
   async overlay(text: string, durationMs: number): Promise<void> {
+    const { toastController } = await this.load();
     const toast = await toastController.create({
       message: text,
       duration: durationMs,
       position: 'middle',
       cssClass: 'deckmate-overlay',
     });
-    await toast.present();
+    const place = freePlace(this.overlayPlaces);
+    this.overlayPlaces.add(place);
+    toast.style.setProperty('--deckmate-overlay-place', String(place));
+    void toast.onDidDismiss().then(() => this.overlayPlaces.delete(place));
+    try {
+      await toast.present();
+    } catch (error) {
+      this.overlayPlaces.delete(place);
+      throw error;
+    }
+  }
+
+  private load(): Promise<Overlays> {
+    this.overlays ??= import('./ionicOverlays');
+    this.overlays.catch(() => (this.overlays = undefined));
+    return this.overlays;
   }
 }

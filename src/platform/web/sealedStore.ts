@@ -1,11 +1,15 @@
 // The protected credential store of the browser build: each secret sealed with AES-GCM under a
 // key that Web Crypto created non-extractable and that only IndexedDB keeps.
-import type { KeyValueStore } from '../ports';
+import { SecretNotKept, type KeyValueStore } from '../ports';
 
 const DATABASE = 'deckmate-sealed';
 const KEYS = 'keys';
 const SECRETS = 'secrets';
 const KEY_NAME = 'seal';
+
+/** Why a page opened over plain HTTP from another host keeps no password. */
+export const NOT_SECURE =
+  'This browser keeps a password only for a page opened over https or from this computer (localhost); on this address it is not stored.';
 
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
@@ -68,7 +72,9 @@ export class SealedStore implements KeyValueStore {
   }
 
   private async connect(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
-    if (typeof crypto === 'undefined' || !crypto.subtle) throw new Error('Web Crypto is not available');
+    // Web Crypto exists only in a secure context: a page served over plain HTTP from another host.
+    if (typeof isSecureContext !== 'undefined' && !isSecureContext) throw new SecretNotKept(NOT_SECURE);
+    if (typeof crypto === 'undefined' || !crypto.subtle) throw new SecretNotKept('This browser cannot keep the password safely.');
     const db = await openDatabase();
     const stored = await request<CryptoKey | undefined>(db.transaction(KEYS).objectStore(KEYS).get(KEY_NAME));
     if (stored) return { db, key: stored };

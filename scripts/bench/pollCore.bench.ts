@@ -1,16 +1,17 @@
-// The dashboard poll for 24 hours of ticks on a fast-forwarded clock, against the sim on 127.0.0.1.
-// Measures requests per tick and the heap before and after; it asserts nothing.
+// The core's dashboard poll alone, in Node without the views, for 24 hours of ticks on a
+// fast-forwarded clock against the sim on 127.0.0.1: requests per tick and the heap; it asserts nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { afterAll, it, vi } from 'vitest';
-import { App, type Platform } from '../src/shell/app';
-import { DASHBOARD } from '../src/shell/registry';
-import { LiveScreens } from '../src/testing/harness';
-import { httpReply } from '../src/platform/httpReply';
-import type { Http, HttpReply, HttpRequest } from '../src/platform/ports';
-import { FakeDialogs } from '../src/platform/fakes/dialogs';
-import { FakeBrowser, FakeDevice, MemoryLog } from '../src/platform/fakes/device';
-import { FakeNotifications, MemoryStore } from '../src/platform/fakes/stores';
+import { App, type Platform } from '../../src/shell/app';
+import { DASHBOARD } from '../../src/shell/registry';
+import { LiveScreens } from '../../src/testing/harness';
+import { report } from './report';
+import { httpReply } from '../../src/platform/httpReply';
+import type { Http, HttpReply, HttpRequest } from '../../src/platform/ports';
+import { FakeDialogs } from '../../src/platform/fakes/dialogs';
+import { FakeBrowser, FakeDevice, MemoryLog } from '../../src/platform/fakes/device';
+import { FakeNotifications, MemoryStore } from '../../src/platform/fakes/stores';
 
 const TICKS = 5760;
 const TICK_MS = 15000;
@@ -73,7 +74,7 @@ function heapMiB(): number {
 let sim: Awaited<ReturnType<typeof startSim>> | undefined;
 afterAll(() => void sim?.child.kill('SIGTERM'));
 
-it('the dashboard poll over 24 hours', { timeout: 600_000 }, async () => {
+it('the core\'s dashboard poll over 24 hours', { timeout: 600_000 }, async () => {
   sim = await startSim();
   const control = async (route: string, body: unknown = {}) => {
     const reply = await fetch(`http://127.0.0.1:${sim!.webPort}/_sim/${route}`, { method: 'POST', body: JSON.stringify(body) });
@@ -142,12 +143,11 @@ it('the dashboard poll over 24 hours', { timeout: 600_000 }, async () => {
 
   const simLog = (await (await fetch(`http://127.0.0.1:${sim.webPort}/_sim/log`)).json()) as unknown[];
   const sum = perTick.reduce((a, b) => a + b, 0);
-  const lines = [
-    `dashboard poll: ${TICKS} ticks of ${TICK_MS} ms (${(TICKS * TICK_MS) / 3_600_000} h on the fast-forwarded clock) in ${seconds.toFixed(1)} s of real time`,
+  report('3c. The poll, the core alone (Node, no views, no Chromium)', [
+    `${TICKS} ticks of ${TICK_MS} ms (${(TICKS * TICK_MS) / 3_600_000} h on the fast-forwarded clock) in ${seconds.toFixed(1)} s of real time`,
     `requests per tick (ticks 21-${TICKS}): mean ${(sum / perTick.length).toFixed(3)}, min ${Math.min(...perTick)}, max ${Math.max(...perTick)}`,
     `requests by address over the run, the entry's first refresh included: ${[...http.sent].map(([name, n]) => `${name} ${n}`).join(', ')}; failed ${http.failed}; the sim logged ${simLog.length}`,
     `heap used after 20 ticks: ${heapBefore.toFixed(2)} MiB; after ${TICKS / 2}: ${heapHalfway.toFixed(2)} MiB; after ${TICKS} ticks: ${heapAfter.toFixed(2)} MiB (${(heapAfter - heapBefore >= 0 ? '+' : '') + (heapAfter - heapBefore).toFixed(2)} MiB)${(globalThis as { gc?: unknown }).gc ? '' : ' (no --expose-gc: figures without a collection)'}`,
     `timers still pending: ${timersLeft}; screen shown at the end: ${nav.current?.state}; notices raised: ${(platform.notifications as FakeNotifications).scheduled.length}`,
-  ];
-  console.log(`\n${lines.join('\n')}\n`);
+  ]);
 });

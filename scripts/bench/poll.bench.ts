@@ -1,0 +1,162 @@
+// The dashboard poll in Chromium as the user runs it, on Playwright's clock held still and stepped
+// tick by tick against the sim on 127.0.0.1: heap after a forced collection, DOM nodes, listeners and
+// requests per tick, for a day of ticks; then again after 20 entries and exits of the Dashboard.
+import { afterAll, beforeAll, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { openPhone, shownScreen, startStack, type PhonePage, type Stack } from '../../e2e/support';
+import { envNumber, mib, report, signed } from './report';
+
+const TICKS = envNumber('BENCH_TICKS', 5760);
+const MARK = Math.min(720, TICKS);
+const WARM_UP = 20;
+const ENTRIES = 20;
+const TICK_MS = 15000;
+const ports = [process.env.E2E_JSON_PORT, process.env.E2E_WEB_PORT];
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+interface Sample {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+/** The gateway requests the page sends (preflights are the browser's own and not counted). */
+function countRequests(page: Page) {
+  const counter = { total: 0, inFlight: 0, failed: 0 };
+  const ours = (url: string) => ports.includes(new URL(url).port);
+  page.on('request', (request) => {
+    if (!ours(request.url())) return;
+    counter.total += 1;
+    counter.inFlight += 1;
+  });
+  page.on('requestfinished', (request) => {
+    if (ours(request.url())) counter.inFlight -= 1;
+  });
+  page.on('requestfailed', (request) => {
+    if (!ours(request.url())) return;
+    counter.inFlight -= 1;
+    counter.failed += 1;
+  });
+  return counter;
+}
+
+async function sample(cdp: CDPSession): Promise<Sample> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+}
+
+/** A phone on the Dashboard of a logged-in user with steady traffic, its clock held still. */
+async function onDashboard(): Promise<{ phone: PhonePage; cdp: CDPSession; counter: ReturnType<typeof countRequests>; tick: () => Promise<number>; run: (ms: number) => Promise<void>; go: (route: string) => Promise<void> }> {
+  await stack.control('reset');
+  await stack.control('clock', { frozen: true });
+  await stack.control('login', { user: 'sailor' });
+  // Steady traffic keeps the session from going idle for the whole day.
+  await stack.control('traffic', { rate: 2000 });
+  const phone = await openPhone(stack);
+  const { page } = phone;
+  await phone.context.addInitScript(() => {
+    for (const [key, value] of Object.entries({ enablenotify: 'true', typenotify: '2', percnotify: '10' })) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  });
+  const counter = countRequests(page);
+  const cdp = await phone.context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.clock.install();
+  await page.goto(stack.appUrl);
+  await shownScreen(page).locator('.tab-bar [data-tab="dash"]').waitFor();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+  /** Lets the replies come in real time, until nothing is under way and nothing new starts. */
+  const settle = async () => {
+    for (let quiet = 0; quiet < 2; ) {
+      if (counter.inFlight > 0) {
+        await new Promise((done) => setTimeout(done, 1));
+        quiet = 0;
+        continue;
+      }
+      const before = counter.total;
+      // A message, not a timer: the page's timers stand still with its clock.
+      await page.evaluate(() => new Promise((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(0);
+        channel.port2.postMessage(0);
+      }));
+      quiet = counter.total === before && counter.inFlight === 0 ? quiet + 1 : 0;
+    }
+  };
+  const run = async (ms: number) => {
+    await page.clock.runFor(ms);
+    await settle();
+  };
+  // From 400 ms after a tick to 400 ms after the next: the tick and the refresh it starts.
+  const tick = async () => {
+    await stack.control('advance', { seconds: TICK_MS / 1000 });
+    const before = counter.total;
+    await run(TICK_MS);
+    return counter.total - before;
+  };
+  const go = async (route: string) => {
+    await page.evaluate((hash) => (location.hash = hash), route);
+    await run(0);
+  };
+  await go('#/side-menu21/dash');
+  await shownScreen(page).locator('.dashboard').waitFor();
+  await run(200);
+  await run(200);
+  return { phone, cdp, counter, tick, run, go };
+}
+
+it('the dashboard poll over a day, in Chromium', async () => {
+  const { phone, cdp, counter, tick } = await onDashboard();
+  const started = performance.now();
+  const atEntry = await sample(cdp);
+  for (let i = 0; i < WARM_UP; i += 1) await tick();
+  const warm = await sample(cdp);
+  const perTick: number[] = [];
+  let atMark = warm;
+  for (let i = WARM_UP; i < TICKS; i += 1) {
+    perTick.push(await tick());
+    if (i + 1 === MARK) atMark = await sample(cdp);
+  }
+  const atEnd = await sample(cdp);
+  const seconds = (performance.now() - started) / 1000;
+  const title = await phone.page.locator('ion-title').innerText();
+  await phone.context.close();
+  const mean = perTick.reduce((a, b) => a + b, 0) / perTick.length;
+  report(`3a. The poll over ${TICKS} ticks (${((TICKS * TICK_MS) / 3_600_000).toFixed(1)} h on the page's clock, ${seconds.toFixed(0)} s of real time)`, [
+    `heap after a forced collection: at entry ${mib(atEntry.heap)}, after ${WARM_UP} ticks ${mib(warm.heap)}, after ${MARK} ${mib(atMark.heap)}, after ${TICKS} ${mib(atEnd.heap)}`,
+    `  from tick ${MARK} to ${TICKS}: ${signed((atEnd.heap - atMark.heap) / 1048576, 2)} MiB (goal within 0.25 MiB)`,
+    `DOM nodes ${atMark.nodes} at tick ${MARK}, ${atEnd.nodes} at ${TICKS}; listeners ${atMark.listeners} and ${atEnd.listeners}`,
+    `requests per tick (ticks ${WARM_UP + 1}-${TICKS}): mean ${mean.toFixed(3)}, min ${Math.min(...perTick)}, max ${Math.max(...perTick)} (goal exactly 2); failed ${counter.failed}; shown at the end: ${title}`,
+  ]);
+});
+
+it('the dashboard poll after 20 entries and exits, in Chromium', async () => {
+  const { phone, cdp, counter, tick, run, go } = await onDashboard();
+  // Out to Settings, where the poll runs on, and back, which replaces it.
+  for (let i = 0; i < ENTRIES; i += 1) {
+    await go('#/side-menu21/page3');
+    await run(1000);
+    await go('#/side-menu21/dash');
+    await run(1000);
+  }
+  for (let i = 0; i < WARM_UP; i += 1) await tick();
+  const warm = await sample(cdp);
+  const perTick: number[] = [];
+  for (let i = WARM_UP; i < MARK; i += 1) perTick.push(await tick());
+  const atMark = await sample(cdp);
+  await phone.context.close();
+  const mean = perTick.reduce((a, b) => a + b, 0) / perTick.length;
+  report(`3b. The poll after ${ENTRIES} entries and exits of the Dashboard (via Settings), then ${MARK} ticks`, [
+    `heap after a forced collection: after ${WARM_UP} ticks ${mib(warm.heap)}, after ${MARK} ${mib(atMark.heap)} (${signed((atMark.heap - warm.heap) / 1048576, 2)} MiB); DOM nodes ${atMark.nodes}, listeners ${atMark.listeners}`,
+    `requests per tick (ticks ${WARM_UP + 1}-${MARK}): mean ${mean.toFixed(3)}, min ${Math.min(...perTick)}, max ${Math.max(...perTick)} (goal exactly 2); failed ${counter.failed}`,
+  ]);
+});

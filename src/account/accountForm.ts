@@ -1,0 +1,74 @@
+// What every account form screen shares: fields filled from the store, the set-up's logged-in
+// check, one action at a time, and reading the back-end's reply.
+import { isLoggedIn } from '../gateway/status';
+import type { RelayAction, RelayFields, RelayHandlers, RelayObject } from '../gateway/relay';
+import type { App } from '../shell/app';
+import type { BarScreenCtrl } from '../shell/barScreen';
+import type { SettingsKey } from '../shell/settingsStore';
+
+type TextField<D> = { [K in keyof D]: D[K] extends string ? K : never }[keyof D];
+
+/** Which text field of a form takes which stored value. */
+export type StoredFields<D> = Partial<Record<TextField<D>, SettingsKey>>;
+
+/**
+ * Fills each empty field from its stored value, when the store holds one that is not empty; a
+ * field that holds text keeps it. At entry, when every field is empty, this is the first fill.
+ */
+export function refillFromStore<D extends object>(app: App, data: D, fields: StoredFields<D>): void {
+  const texts = data as Record<string, unknown>;
+  for (const [field, key] of Object.entries(fields) as [string, SettingsKey][]) {
+    if (texts[field] !== '') continue;
+    const stored = app.settings.get(key);
+    if (stored !== undefined) texts[field] = stored;
+  }
+}
+
+/**
+ * The form screens' set-up check: the loud probe, then a status query with the screen's own client.
+ * An authenticated session sets `isLog` and runs `then`; any other status, or none, changes nothing.
+ */
+export function markLoggedIn(screen: BarScreenCtrl, then?: () => void): void {
+  screen.app.inits.getData().then(() => {
+    screen.client.status((status) => {
+      if (!isLoggedIn(status)) return;
+      screen.isLog = true;
+      then?.();
+    });
+  });
+}
+
+/** Sends one relay action; the promise settles once its handler has run, whichever ran. */
+export function sendAction<A extends RelayAction>(app: App, action: A, fields: RelayFields<A>, handlers: RelayHandlers): Promise<void> {
+  return new Promise((settle) => {
+    app.relay.send(action, fields, {
+      success: (reply) => {
+        try {
+          handlers.success(reply);
+        } finally {
+          settle();
+        }
+      },
+      failure: (reply) => {
+        try {
+          handlers.failure(reply);
+        } finally {
+          settle();
+        }
+      },
+    });
+  });
+}
+
+/** The back-end carried the action out: `error` is 0, as a number or a text that reads as 0. */
+export function isAccepted(reply: RelayObject | undefined): boolean {
+  const error = reply?.error;
+  return error === 0 || (typeof error === 'string' && error.trim() !== '' && Number(error) === 0);
+}
+
+/** The reply's `msg` as text for the status line; empty when the reply has none. */
+export function replyMessage(reply: RelayObject | undefined): string {
+  const msg = reply?.msg;
+  if (typeof msg === 'string') return msg;
+  return typeof msg === 'number' || typeof msg === 'boolean' ? String(msg) : '';
+}

@@ -1,0 +1,73 @@
+// Change Password: sets a new password at the back-end and offers to keep it on the phone.
+import { BarScreenCtrl } from '../shell/barScreen';
+import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
+import { isAccepted, markLoggedIn, refillFromStore, replyMessage, sendAction } from './accountForm';
+import { OneAtATime } from '../shell/oneAtATime';
+import { passesFieldTests } from './fieldTests';
+
+export const PASSWORD_SAVE_QUESTION = { title: 'New Password', text: 'Would you like to save the Password?' };
+
+/** The diagnostic line of a request that failed: it names the action, never a value the request carried. */
+export const PASSWORD_REQUEST_FAILED = 'Change Password: the updatepass request failed';
+
+const EMPTY = { username: '', oldpass: '', newpass: '', newpass2: '' };
+
+export class deckmateChangePasswordCtrl extends BarScreenCtrl {
+  protected readonly logoutVariant = 'B';
+  data = { ...EMPTY };
+  thestat = '';
+  aColor: StatusColor = STATUS_CLEARED;
+  readonly change = new OneAtATime();
+
+  setup(): void {
+    this.data = { ...EMPTY };
+    refillFromStore(this.app, this.data, { username: 'name', oldpass: 'password' });
+    clearStatus(this);
+    this.isLog = false;
+    this.client = this.app.newStatusClient();
+    markLoggedIn(this);
+  }
+
+  /** "Change": tests the fields in order, then sends the change at once. */
+  chpass(): void {
+    this.change.run(async () => {
+      clearStatus(this);
+      const { username, oldpass, newpass, newpass2 } = this.data;
+      const passed = passesFieldTests(this, [
+        [username === '', 'PLEASE ENTER USERNAME'],
+        [oldpass === '', 'PLEASE ENTER YOUR OLD (EXISTING) PASSWORD'],
+        [newpass === '', 'PLEASE ENTER NEW PASSWORD'],
+        [newpass2 !== newpass, 'PLEASE VERIFY NEW PASSWORD (MUST MATCH)'],
+      ]);
+      if (!passed) return;
+      await sendAction(this.app, 'updatepass', { confirmation_password: newpass2, old_password: oldpass, password: newpass, username }, {
+        success: (reply) => (isAccepted(reply) ? this.accepted(newpass) : this.refused(replyMessage(reply))),
+        failure: () => this.app.platform.log.log(PASSWORD_REQUEST_FAILED),
+      });
+    });
+  }
+
+  // The offer stores what the back-end accepted; the field then shows the stored password.
+  private accepted(newpass: string): void {
+    this.app.dialogs.confirm(PASSWORD_SAVE_QUESTION).then(
+      (yes) => {
+        if (!yes) return;
+        const { settings } = this.app;
+        settings.set('password', newpass).then(
+          () => {
+            this.data.oldpass = settings.get('password') ?? '';
+          },
+          () => undefined,
+        );
+      },
+      () => undefined,
+    );
+    showStatus(this, 'PASSWORD CHANGED', STATUS_SUCCESS);
+  }
+
+  // A refused password is never offered for storing: the back-end still holds the old one.
+  private refused(msg: string): void {
+    this.app.platform.log.log(`Change Password refused: ${msg}`);
+    showStatus(this, msg, STATUS_WARNING);
+  }
+}

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
+import { DASHBOARD, type ScreenState } from '../shell/registry';
+import type { RecordListCtrl } from './recordList';
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const ROWS = [{ id: '1', cell: ['1', '2026-05-04 10:15:22.48', '20.00'] }];
+
+let t: TestApp;
+beforeEach(() => {
+  vi.useFakeTimers();
+  t = makeTestApp();
+});
+afterEach(() => vi.useRealTimers());
+
+const LISTS = [
+  { screen: 'deckmateMenu.deckmateLogs', action: 'loadinternetlog', first: 10, tracksLogin: false },
+  { screen: 'deckmateMenu.deckmateTrans', action: 'loadtransactions', first: 10, tracksLogin: true },
+  { screen: 'deckmateMenu.deckmateCalls', action: 'loadcalllog', first: 5, tracksLogin: false },
+] as const;
+
+async function answer(part: string, status: number, body: unknown = '') {
+  t.http.pending(part).reply(status, body);
+  await flush();
+}
+
+/** Enters the list; the set-up's probe and status are answered as given (null: no status). */
+async function enter(screen: ScreenState, status: unknown = loggedIn('sailor'), stored = { name: 'sailor' }) {
+  await t.seed(stored);
+  t.nav.root(screen);
+  const list = t.nav.shown<RecordListCtrl<unknown>>();
+  await answer('currentinterface', 200, INTERFACE);
+  if (status === null) t.http.pending('/json/status').fail();
+  else t.http.pending('/json/status').reply(200, status);
+  await flush();
+  return list;
+}
+
+const bodies = (action: string) => t.http.sent(action).map((r) => r.request.body);
+
+describe.each(LISTS)('$screen', ({ screen, action, first, tracksLogin }) => {
+  it(`once logged in, asks for the last ${first} records of the stored user and shows every row it gets`, async () => {
+    const list = await enter(screen);
+    expect(list.isLog).toBe(true);
+    expect(list.selectedOption.label).toBe(String(first));
+    expect(bodies(action)).toEqual([`rows=${first}&s=sailor`]);
+    const many = Array.from({ length: 12 }, (_, i) => ({ cell: [String(i)] }));
+    await answer(action, 200, { rows: many });
+    expect(list.entries).toHaveLength(12);
+  });
+
+  it('asks for nothing while logged out, and sends s empty when no name is stored', async () => {
+    const list = await enter(screen, LOGGED_OUT, { name: '' });
+    expect(list.isLog).toBe(false);
+    expect(t.http.sent(action)).toHaveLength(0);
+    list.choose('5');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(bodies(action)).toEqual(['rows=5&s=']);
+  });
+
+  it.each([
+    ['5', 5],
+    ['10', 10],
+    ['50', 50],
+    ['100', 100],
+  ])('the choice "%s" reloads with rows=%i after 500 ms, not before', async (label, count) => {
+    const list = await enter(screen);
+    await answer(action, 200, { rows: ROWS });
+    list.choose(label);
+    expect(list.selectedOption).toEqual({ label, count });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(t.http.sent(action)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bodies(action)[1]).toBe(`rows=${count}&s=sailor`);
+  });
+
+  it('a pull ends its indicator as the request goes out; the reply that arrives last decides the list', async () => {
+    const list = await enter(screen);
+    await answer(action, 200, { rows: ROWS });
+    const done = vi.fn();
+    list.updateit(list.selectedOption.count, done);
+    list.choose('50');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(done).toHaveBeenCalledOnce();
+    const [, pulled, chosen] = t.http.sent(action);
+    chosen!.reply(200, { rows: [...ROWS, ...ROWS] });
+    await flush();
+    pulled!.reply(200, {});
+    await flush();
+    // A reply without rows empties the list.
+    expect(list.entries).toEqual([]);
+  });
+
+  it('a reply whose rows is no list empties it; a failure keeps the rows shown', async () => {
+    const list = await enter(screen);
+    await answer(action, 200, { rows: ROWS });
+    list.updateit(5);
+    await vi.advanceTimersByTimeAsync(500);
+    await answer(action, 500, { rows: [1, 2, 3] });
+    expect(list.dataitems).toEqual(ROWS);
+    expect(list.isLog).toBe(!tracksLogin);
+    list.updateit(5);
+    await vi.advanceTimersByTimeAsync(500);
+    await answer(action, 200, { rows: 'x' });
+    expect(list.dataitems).toEqual([]);
+    expect(list.isLog).toBe(true);
+  });
+
+  it(`a pull answered before the set-up's status ${tracksLogin ? 'shows the tab bar, and no status hides it again' : 'leaves the flag to the status'}`, async () => {
+    await t.seed({ name: 'sailor' });
+    t.nav.root(screen);
+    const list = t.nav.shown<RecordListCtrl<unknown>>();
+    await answer('currentinterface', 200, INTERFACE);
+    list.updateit(5);
+    await vi.advanceTimersByTimeAsync(500);
+    await answer(action, 200, { rows: ROWS });
+    expect(list.isLog).toBe(tracksLogin);
+    t.http.pending('/json/status').fail();
+    await flush();
+    expect(list.isLog).toBe(false);
+    expect(list.dataitems).toEqual(ROWS);
+  });
+
+  it('logs out only after asking, also while logged out', async () => {
+    const list = await enter(screen, LOGGED_OUT);
+    list.loginout();
+    expect(t.dialogs.openQuestion()).toMatchObject({ title: 'Log Out', text: 'Would you like to log out?' });
+  });
+
+  it('a reply that comes after the screen was left reaches the old screen only', async () => {
+    const list = await enter(screen);
+    t.nav.root(DASHBOARD);
+    await answer(action, 200, { rows: ROWS });
+    expect(t.nav.current?.state).toBe(DASHBOARD);
+    expect(list.dataitems).toEqual(ROWS);
+    expect(t.dialogs.alerts).toEqual([]);
+  });
+});
+
+it('Call Logs loads 5 at first even when the choice changed before the status came', async () => {
+  await t.seed({ name: 'sailor' });
+  t.nav.root('deckmateMenu.deckmateCalls');
+  const list = t.nav.shown<RecordListCtrl<unknown>>();
+  list.choose('50');
+  await answer('currentinterface', 200, INTERFACE);
+  await answer('/json/status', 200, loggedIn('sailor'));
+  expect(bodies('loadcalllog')[0]).toBe('rows=5&s=sailor');
+});

@@ -1,0 +1,79 @@
+// Sign On / Off: signs an account user on to the vessel or off it; a failed sign-off logs the phone off.
+import type { ConfirmOptions } from '../platform/ports';
+import { isOne, type RelayHandlers, type RelayObject } from '../gateway/relay';
+import { BarScreenCtrl } from '../shell/barScreen';
+import { HOME } from '../shell/registry';
+import { pinByValue } from '../shell/roles';
+import { logOff } from '../shell/sharedActions';
+import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
+import { markLoggedIn, refillFromStore, replyMessage, sendAction } from './accountForm';
+import { OneAtATime } from '../shell/oneAtATime';
+import { passesFieldTests } from './fieldTests';
+
+export const SIGN_ON_QUESTION: ConfirmOptions = { title: 'Sign On Current User', text: 'Would you like to Sign On?' };
+export const SIGN_OFF_QUESTION: ConfirmOptions = {
+  title: 'Sign Off Current User',
+  warning: 'WARNING the User will be DEACTIVATED!',
+  text: 'Would you like to Sign Off?',
+};
+
+const EMPTY = { username: '', oldpass: '' };
+
+type SignAction = 'signon' | 'signoff';
+
+export class deckmateSignCtrl extends BarScreenCtrl {
+  protected readonly logoutVariant = 'B';
+  data = { ...EMPTY };
+  thestat = '';
+  aColor: StatusColor = STATUS_CLEARED;
+  /** One of the two buttons at a time: its question, then its request. */
+  readonly action = new OneAtATime();
+
+  setup(): void {
+    this.data = { ...EMPTY };
+    refillFromStore(this.app, this.data, { username: 'name', oldpass: 'password' });
+    clearStatus(this);
+    this.isLog = false;
+    this.client = this.app.newStatusClient();
+    markLoggedIn(this);
+  }
+
+  /** "Sign On": a refusal shows in orange; a failure reply that is no refusal shows its text in green. */
+  signon(): void {
+    this.confirmThenSend('signon', SIGN_ON_QUESTION, {
+      success: (reply) => this.showRefusal(reply),
+      failure: (reply) => {
+        if (reply && !isOne(reply.error)) showStatus(this, replyMessage(reply), STATUS_SUCCESS);
+      },
+    });
+  }
+
+  /** "Sign Off": a refusal shows in orange; a failure of any kind logs the phone off and goes Home. */
+  signoff(): void {
+    this.confirmThenSend('signoff', SIGN_OFF_QUESTION, {
+      success: (reply) => this.showRefusal(reply),
+      // Also from a screen shown since: the logoff and Home are the app's, not this screen's.
+      failure: () => logOff(this.app, this, 'B', HOME),
+    });
+  }
+
+  private showRefusal(reply: RelayObject): void {
+    if (isOne(reply.error)) showStatus(this, replyMessage(reply), STATUS_WARNING);
+  }
+
+  // Both buttons test alike; only a yes sends, with the fields as they were tested.
+  private confirmThenSend(action: SignAction, question: ConfirmOptions, handlers: RelayHandlers): void {
+    this.action.run(async () => {
+      clearStatus(this);
+      const { username, oldpass } = this.data;
+      const passed = passesFieldTests(this, [
+        [username === '', 'PLEASE ENTER USERNAME'],
+        [oldpass === '', 'PLEASE ENTER YOUR PASSWORD'],
+        [pinByValue(username), 'FUNCTION NOT VALID FOR PINS'],
+      ]);
+      if (!passed) return;
+      const yes = await this.app.dialogs.confirm(question);
+      if (yes) await sendAction(this.app, action, { password: oldpass, username }, handlers);
+    });
+  }
+}

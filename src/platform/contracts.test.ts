@@ -1,0 +1,173 @@
+// The ports' contracts, run over every adapter that runs outside a phone: the fakes, the browser
+// adapters, and the Capacitor adapters over the plugins' web versions.
+import { notificationPermission, pageRecord } from '../testing/browserGlobals';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Background, Device, KeyValueStore, LocalNotifications, SystemBrowser } from './ports';
+import { MemoryStore, FakeNotifications } from './fakes/stores';
+import { FakeBackground, FakeBrowser, FakeDevice } from './fakes/device';
+import { KeychainStore, PreferencesStore } from './capacitor/stores';
+import { PhoneNotifications } from './capacitor/notifications';
+import { PhoneBrowser } from './capacitor/systemBrowser';
+import { CapacitorDevice } from './capacitor/native';
+import { AndroidBackground, IosBackground } from './capacitor/background';
+import { BrowserNotifications } from './web/notifications';
+import { WindowBrowser } from './web/browser';
+import { BrowserDevice } from './web/device';
+
+/** Settles a promise into what it did, so that a sync throw is told apart from a rejection. */
+async function outcome(call: () => Promise<unknown>): Promise<'resolved' | 'rejected'> {
+  let promise: Promise<unknown>;
+  try {
+    promise = call();
+  } catch (thrown) {
+    throw new Error(`threw instead of rejecting: ${String(thrown)}`);
+  }
+  return promise.then(() => 'resolved' as const, () => 'rejected' as const);
+}
+
+describe.each<[string, () => KeyValueStore]>([
+  ['MemoryStore', () => new MemoryStore()],
+  ['PreferencesStore over the web version', () => new PreferencesStore()],
+  ['KeychainStore over the web version', () => new KeychainStore()],
+])('KeyValueStore: %s', (_name, make) => {
+  let store: KeyValueStore;
+  beforeEach(() => {
+    localStorage.clear();
+    store = make();
+  });
+
+  it('gives null for a key that holds nothing, also after a removal', async () => {
+    expect(await store.get('name')).toBeNull();
+    await store.set('name', 'sailor');
+    await store.remove('name');
+    expect(await store.get('name')).toBeNull();
+    await expect(store.remove('never-set')).resolves.toBeUndefined();
+  });
+
+  it.each(['sailor', '', 'true', '123', ' 42 ', '{"a":1}', '"quoted"', 'null', '€ ü – 🚢', 'a\nb'])(
+    'gives back the text %j exactly as it was stored',
+    async (text) => {
+      await store.set('password', text);
+      expect(await store.get('password')).toBe(text);
+    },
+  );
+
+  it('keeps each key to itself, and a later write replaces an earlier one', async () => {
+    await store.set('name', 'sailor');
+    await store.set('autolog', 'true');
+    await store.set('name', 'bosun');
+    expect([await store.get('name'), await store.get('autolog')]).toEqual(['bosun', 'true']);
+  });
+});
+
+describe.each<[string, () => LocalNotifications]>([
+  ['FakeNotifications', () => new FakeNotifications()],
+  ['BrowserNotifications', () => new BrowserNotifications()],
+  ['PhoneNotifications over the web version', () => new PhoneNotifications()],
+])('LocalNotifications: %s', (_name, make) => {
+  let notifications: LocalNotifications;
+  const notice = (id: number, inMs: number) => ({ id, at: new Date(Date.now() + inMs), title: `notice ${id}`, text: 'text', sound: true });
+  // What the user saw: the browser's shown notices, or what the fake took.
+  const seen = () => {
+    if (!(notifications instanceof FakeNotifications)) return pageRecord.shown.map((n) => n.title);
+    const { scheduled, cancelled } = notifications;
+    return scheduled.filter((n) => !cancelled.includes(n.id)).map((n) => n.title);
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    Object.assign(notificationPermission, { state: 'default', answer: 'granted', prompts: 0 });
+    pageRecord.shown.length = 0;
+    notifications = make();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('asks at most once, and keeps the answer', async () => {
+    expect(await notifications.askPermission()).toBe(true);
+    expect(await notifications.askPermission()).toBe(true);
+    if (!(notifications instanceof FakeNotifications)) expect(notificationPermission.prompts).toBe(1);
+  });
+
+  it('does not ask again once refused, and refuses to schedule then', async () => {
+    notificationPermission.answer = 'denied';
+    if (notifications instanceof FakeNotifications) notifications.answer = false;
+    expect(await notifications.askPermission()).toBe(false);
+    expect(await notifications.askPermission()).toBe(false);
+    if (notifications instanceof FakeNotifications) notifications.failing = true;
+    else expect(notificationPermission.prompts).toBe(1);
+    expect(await outcome(() => notifications.schedule(notice(1, 1000)))).toBe('rejected');
+  });
+
+  it('shows a scheduled notice, and a withdrawn one not', async () => {
+    await notifications.askPermission();
+    await notifications.schedule(notice(1, 1000));
+    await notifications.schedule(notice(2, 1000));
+    await notifications.cancel(2);
+    await expect(notifications.cancel(77)).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen()).toEqual(['notice 1']);
+  });
+
+  it('lets a later notice of the same id replace one still waiting', async () => {
+    await notifications.askPermission();
+    await notifications.schedule({ ...notice(2, 60_000), title: 'ahead' });
+    await notifications.schedule({ ...notice(2, 1000), title: 'now' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    if (notifications instanceof FakeNotifications) expect(notifications.scheduled.map((n) => n.id)).toEqual([2, 2]);
+    else expect(seen()).toEqual(['now']);
+  });
+});
+
+describe.each<[string, () => SystemBrowser]>([
+  ['FakeBrowser', () => new FakeBrowser()],
+  ['WindowBrowser', () => new WindowBrowser()],
+  ['PhoneBrowser over the web version', () => new PhoneBrowser()],
+])('SystemBrowser: %s', (_name, make) => {
+  it('opens the address as given', async () => {
+    pageRecord.opened.length = 0;
+    const browser = make();
+    await browser.open('http://127.0.0.1:8080/welcome.html');
+    const opened = browser instanceof FakeBrowser ? browser.opened : pageRecord.opened;
+    expect(opened).toEqual(['http://127.0.0.1:8080/welcome.html']);
+  });
+});
+
+describe.each<[string, () => Device]>([
+  ['FakeDevice', () => new FakeDevice()],
+  ['BrowserDevice', () => new BrowserDevice()],
+  ['CapacitorDevice over the web versions', () => new CapacitorDevice(() => Promise.reject(new Error('no background mode')))],
+])('Device: %s', (_name, make) => {
+  it('answers every start-up step with a promise, never a throw', async () => {
+    const device = make();
+    if (device instanceof FakeDevice) device.becomeReady();
+    await expect(device.ready()).resolves.toBeUndefined();
+    for (const step of [() => device.hideKeyboardAccessoryBar(), () => device.setDefaultStatusBarStyle(), () => device.enableBackgroundMode(), () => device.leaveApp()]) {
+      expect(['resolved', 'rejected']).toContain(await outcome(step));
+    }
+  });
+
+  it('gives ways to stop listening that may be called twice', () => {
+    const device = make();
+    const stops = [device.watchKeyboard(() => undefined), device.watchBackButton(() => undefined)];
+    for (const stop of stops) {
+      stop();
+      stop();
+    }
+  });
+});
+
+describe.each<[string, () => Background]>([
+  ['FakeBackground', () => new FakeBackground()],
+  ['AndroidBackground over the web versions', () => new AndroidBackground()],
+  ['IosBackground over the web versions', () => new IosBackground()],
+])('Background: %s', (_name, make) => {
+  it('answers keep and release with a promise, never a throw, and its watch stops', async () => {
+    const background = make();
+    expect(typeof background.runsOn).toBe('boolean');
+    expect(['resolved', 'rejected']).toContain(await outcome(() => background.keep()));
+    const stop = background.watchFront(() => undefined);
+    expect(['resolved', 'rejected']).toContain(await outcome(() => background.release()));
+    stop();
+    stop();
+  });
+});
