@@ -11,13 +11,13 @@ async function openApp(mode: string) {
   await suite.phone.page.locator('ion-title').getByText('Deckmate').waitFor();
 }
 
+type MenuElement = HTMLElement & { close(): Promise<boolean>; isOpen(): Promise<boolean> };
+
+/** Opens the side menu and waits until it has settled open: a choice made while it moves would leave it stuck. */
 async function openMenu(page: Page) {
   await page.locator('ion-menu-button').click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.waitForTimeout(300);
+  await expect.poll(() => page.locator('ion-menu').evaluate((menu: MenuElement) => menu.isOpen())).toBe(true);
 }
-
-type MenuElement = HTMLElement & { close(): Promise<boolean>; isOpen(): Promise<boolean> };
 
 /** Shuts the side menu; a close asked for while it still moves is ignored, so ask until it is shut. */
 async function closeMenu(page: Page) {
