@@ -99,27 +99,23 @@ describe('requests that never end', () => {
     expect(suite.ownErrors()).toEqual([]);
   });
 
-  it('gives up login pages that hang with the "Error" alert, and logs in on the next tap once the page answers', async () => {
+  it('gives up each login page that hangs with the "Error" alert, frees its connection, and logs in once the page answers', async () => {
     await page().clock.install();
     await openLogin();
     const openRequests = trackOpenRequests(page());
     await suite.stack.control('fault', { route: 'hotspotlogin', fault: 'hang' });
-    for (let tap = 0; tap < HUNG; tap += 1) {
+    // One login at a time, so the pages hang one after another: more of them than the browser
+    // has connections to the gateway, each freed at its limit.
+    for (let round = 1; round <= HUNG; round += 1) {
       await logIn('sailor', 'Deck-2026');
       await page().clock.fastForward(400);
-      await page().waitForTimeout(100);
-    }
-    // Six reach the gateway; the rest wait inside the browser for a connection.
-    await expect.poll(() => routes('hotspotlogin')).toHaveLength(6);
-    await page().clock.fastForward(20000);
-    await expect.poll(() => routes('hotspotlogin')).toHaveLength(HUNG);
-    await page().clock.fastForward(20000);
-    await expect.poll(() => openRequests('hotspotlogin')).toBe(0);
-    await expect.poll(() => alert().count()).toBe(HUNG);
-    expect(await alert().first().locator('.alert-title').textContent()).toBe('Error');
-    for (let shown = HUNG; shown > 0; shown -= 1) {
-      await alert().last().getByRole('button', { name: /dismiss/i }).click();
-      await expect.poll(() => alert().count()).toBe(shown - 1);
+      await expect.poll(() => routes('hotspotlogin')).toHaveLength(round);
+      await page().clock.fastForward(20000);
+      await expect.poll(() => alert().count()).toBe(1);
+      expect(await alert().locator('.alert-title').textContent()).toBe('Error');
+      await expect.poll(() => openRequests('hotspotlogin')).toBe(0);
+      await alert().getByRole('button', { name: /dismiss/i }).click();
+      await expect.poll(() => alert().count()).toBe(0);
     }
 
     await suite.stack.control('faults/clear');
