@@ -70,6 +70,27 @@ describe.each(['md', 'ios'])('accessibility in %s mode', (mode) => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
+  it('the choices of Settings, open (a record list uses the same select)', async () => {
+    await suite.stack.control('login', { user: 'sailor' });
+    await openApp(mode);
+    const page = suite.phone.page;
+    await shownScreen(page).locator('.tab-bar').waitFor();
+    await openMenu(page);
+    await page.locator('ion-menu ion-item').getByText('Settings', { exact: true }).click();
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    const found: Record<string, string[]> = {};
+    for (const choice of ['type', 'trigger']) {
+      await shownScreen(page).locator(`ion-select[data-choice="${choice}"]`).click();
+      const overlay = page.locator('ion-popover, ion-alert, ion-action-sheet').last();
+      await overlay.waitFor();
+      await page.waitForTimeout(400);
+      found[choice] = await seriousViolations(page);
+      await page.keyboard.press('Escape');
+      await overlay.waitFor({ state: 'detached' });
+    }
+    expect(found).toEqual({ type: [], trigger: [] });
+  });
+
   it.each([
     ['logged out', undefined],
     ['an account user', 'sailor'],

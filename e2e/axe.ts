@@ -13,9 +13,10 @@ interface AxeViolation {
 
 /**
  * Texts whose colour the app is given and keeps although it is below the contrast that small text
- * needs (the README lists them): the status line's colours and the Dashboard's figures.
+ * needs (the README lists them): the status line's colours, the Dashboard's gain and figures, the
+ * tab bar's highlighted tab.
  */
-export const GIVEN_COLOURS = ['.status-line', '.page-head .figure', '.page-head .used'];
+export const GIVEN_COLOURS = ['.status-line', '.gain', '.page-head .figure', '.page-head .used', '.tab.current .tab-label'];
 
 /** The serious and critical violations on the page, one line each: the rule and where it failed. */
 export async function seriousViolations(page: Page): Promise<string[]> {
