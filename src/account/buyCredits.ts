@@ -1,12 +1,12 @@
 // Buy Credits: books a purchase through the relay after a confirmation, and lists the last purchases.
 import type { RelayObject } from '../gateway/relay';
-import { BarScreenCtrl } from '../shell/barScreen';
 import { startGatewayControl } from '../shell/gatewayControl';
 import { runGuarded } from '../shell/guarded';
 import { DASHBOARD, type ScreenState } from '../shell/registry';
 import { pinByValue } from '../shell/roles';
-import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
-import { isAccepted, markLoggedIn, refillFromStore, replyMessage, sendAction, type StoredFields } from './accountForm';
+import { clearStatus, showStatus, STATUS_SUCCESS, STATUS_WARNING } from '../shell/statusLine';
+import { isAccepted, refillFromStore, replyMessage, sendAction, type StoredFields } from './accountForm';
+import { AccountFormCtrl } from './formScreen';
 import { OneAtATime } from '../shell/oneAtATime';
 import { purchaseLine, rowsOf, type PurchaseLine } from './recordRows';
 
@@ -37,11 +37,12 @@ export function readAmount(amount: string): { text: string } | { fault: string }
   return { text: String(value) };
 }
 
-export class deckmateBuyCreditsCtrl extends BarScreenCtrl {
-  protected readonly logoutVariant = 'B';
-  data: PurchaseForm = { username: '', password: '', amount: '' };
-  thestat = '';
-  aColor: StatusColor = STATUS_CLEARED;
+const EMPTY: PurchaseForm = { username: '', password: '', amount: '' };
+
+export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
+  data: PurchaseForm = { ...EMPTY };
+  protected readonly empty = EMPTY;
+  protected readonly stored = CREDENTIALS;
   /** The rows of the last purchase list reply, in reply order. */
   dataitems: unknown[] = [];
   /** The stored user name, read once at entry and sent as `s` with the list request. */
@@ -55,16 +56,15 @@ export class deckmateBuyCreditsCtrl extends BarScreenCtrl {
   /** Its own tab is highlighted and does nothing here. */
   override buycredits(): void {}
 
-  setup(): void {
+  override setup(): void {
     this.storedName = this.app.settings.get('name') ?? '';
-    clearStatus(this);
-    this.isLog = false;
     this.dataitems = [];
-    refillFromStore(this.app, this.data, CREDENTIALS);
-    markLoggedIn(this, () => {
-      this.dataitems = [];
-      this.getTrans();
-    });
+    super.setup();
+  }
+
+  protected override loggedIn(): void {
+    this.dataitems = [];
+    this.getTrans();
   }
 
   getTrans(): void {

@@ -1,7 +1,7 @@
 // Change Password: sets a new password at the back-end and offers to keep it on the phone.
-import { BarScreenCtrl } from '../shell/barScreen';
-import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
-import { isAccepted, markLoggedIn, refillFromStore, replyMessage, sendAction } from './accountForm';
+import { clearStatus, showStatus, STATUS_SUCCESS, STATUS_WARNING } from '../shell/statusLine';
+import { isAccepted, replyMessage, sendAction } from './accountForm';
+import { AccountFormCtrl } from './formScreen';
 import { OneAtATime } from '../shell/oneAtATime';
 import { passesFieldTests } from './fieldTests';
 
@@ -12,21 +12,11 @@ export const PASSWORD_REQUEST_FAILED = 'Change Password: the updatepass request 
 
 const EMPTY = { username: '', oldpass: '', newpass: '', newpass2: '' };
 
-export class deckmateChangePasswordCtrl extends BarScreenCtrl {
-  protected readonly logoutVariant = 'B';
+export class deckmateChangePasswordCtrl extends AccountFormCtrl<typeof EMPTY> {
   data = { ...EMPTY };
-  thestat = '';
-  aColor: StatusColor = STATUS_CLEARED;
+  protected readonly empty = EMPTY;
+  protected readonly stored = { username: 'name', oldpass: 'password' } as const;
   readonly change = new OneAtATime();
-
-  setup(): void {
-    this.data = { ...EMPTY };
-    refillFromStore(this.app, this.data, { username: 'name', oldpass: 'password' });
-    clearStatus(this);
-    this.isLog = false;
-    this.client = this.app.newStatusClient();
-    markLoggedIn(this);
-  }
 
   /** "Change": tests the fields in order, then sends the change at once. */
   chpass(): void {

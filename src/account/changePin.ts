@@ -1,7 +1,7 @@
 // Change Call PIN: sets the account's call PIN (the back-end's dial number) and offers to keep it on the phone.
-import { BarScreenCtrl } from '../shell/barScreen';
-import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, type StatusColor } from '../shell/statusLine';
-import { isAccepted, markLoggedIn, refillFromStore, sendAction } from './accountForm';
+import { clearStatus, showStatus, STATUS_SUCCESS } from '../shell/statusLine';
+import { isAccepted, sendAction } from './accountForm';
+import { AccountFormCtrl } from './formScreen';
 import { OneAtATime } from '../shell/oneAtATime';
 import { passesFieldTests } from './fieldTests';
 
@@ -9,21 +9,11 @@ export const PIN_SAVE_QUESTION = { title: 'New Dialnumber', text: 'Would you lik
 
 const EMPTY = { username: '', password: '', dialnumber: '' };
 
-export class deckmateChangePINCtrl extends BarScreenCtrl {
-  protected readonly logoutVariant = 'B';
+export class deckmateChangePINCtrl extends AccountFormCtrl<typeof EMPTY> {
   data = { ...EMPTY };
-  thestat = '';
-  aColor: StatusColor = STATUS_CLEARED;
+  protected readonly empty = EMPTY;
+  protected readonly stored = { username: 'name', password: 'password', dialnumber: 'dialnumber' } as const;
   readonly change = new OneAtATime();
-
-  setup(): void {
-    this.data = { ...EMPTY };
-    refillFromStore(this.app, this.data, { username: 'name', password: 'password', dialnumber: 'dialnumber' });
-    clearStatus(this);
-    this.isLog = false;
-    this.client = this.app.newStatusClient();
-    markLoggedIn(this);
-  }
 
   /** "Change": tests the fields in order, then sends the call PIN as typed, whatever it holds. */
   changecall(): void {

@@ -1,12 +1,12 @@
 // Sign On / Off: signs an account user on to the vessel or off it; a failed sign-off logs the phone off.
 import type { ConfirmOptions } from '../platform/ports';
 import { isOne, type RelayHandlers, type RelayObject } from '../gateway/relay';
-import { BarScreenCtrl } from '../shell/barScreen';
 import { HOME } from '../shell/registry';
 import { pinByValue } from '../shell/roles';
 import { logOff } from '../shell/sharedActions';
-import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
-import { markLoggedIn, refillFromStore, replyMessage, sendAction } from './accountForm';
+import { clearStatus, showStatus, STATUS_SUCCESS, STATUS_WARNING } from '../shell/statusLine';
+import { replyMessage, sendAction } from './accountForm';
+import { AccountFormCtrl } from './formScreen';
 import { OneAtATime } from '../shell/oneAtATime';
 import { passesFieldTests } from './fieldTests';
 
@@ -21,22 +21,12 @@ const EMPTY = { username: '', oldpass: '' };
 
 type SignAction = 'signon' | 'signoff';
 
-export class deckmateSignCtrl extends BarScreenCtrl {
-  protected readonly logoutVariant = 'B';
+export class deckmateSignCtrl extends AccountFormCtrl<typeof EMPTY> {
   data = { ...EMPTY };
-  thestat = '';
-  aColor: StatusColor = STATUS_CLEARED;
+  protected readonly empty = EMPTY;
+  protected readonly stored = { username: 'name', oldpass: 'password' } as const;
   /** One of the two buttons at a time: its question, then its request. */
   readonly action = new OneAtATime();
-
-  setup(): void {
-    this.data = { ...EMPTY };
-    refillFromStore(this.app, this.data, { username: 'name', oldpass: 'password' });
-    clearStatus(this);
-    this.isLog = false;
-    this.client = this.app.newStatusClient();
-    markLoggedIn(this);
-  }
 
   /** "Sign On": a refusal shows in orange; a failure reply that is no refusal shows its text in green. */
   signon(): void {
