@@ -114,7 +114,7 @@ describe('one action at a time', () => {
     await page().goto(suite.stack.appUrl);
     await screen().locator('.tab-bar').waitFor();
     for (const name of ['Logout', 'Browse the Internet', 'Buy Credits', 'Dashboard']) {
-      const box = await screen().getByRole('button', { name, exact: true }).boundingBox();
+      const box = await screen().locator('.tab-bar').getByRole('button', { name, exact: true }).boundingBox();
       expect(box?.width).toBeGreaterThanOrEqual(48);
       expect(box?.height).toBeGreaterThanOrEqual(48);
     }

@@ -35,9 +35,9 @@ async function openList(route: string, { loggedIn = true } = {}) {
 
 async function choose(label: string) {
   await screen().locator('ion-select[data-choice="rows"]').click();
-  const popover = suite.phone.page.locator('ion-popover');
-  await popover.locator('ion-radio', { hasText: new RegExp(`^${label}$`) }).click();
-  await popover.waitFor({ state: 'detached' });
+  const sheet = suite.phone.page.locator('ion-action-sheet');
+  await sheet.locator('button', { hasText: new RegExp(`^${label}$`) }).click();
+  await sheet.waitFor({ state: 'detached' });
 }
 
 async function bodies(action: string) {

@@ -52,9 +52,9 @@ async function sessionOptions() {
 
 async function choose(choice: 'type' | 'trigger', text: string) {
   await screen().locator(`ion-select[data-choice="${choice}"]`).click();
-  const popover = suite.phone.page.locator('ion-popover');
-  await popover.locator('ion-radio', { hasText: text }).click();
-  await popover.waitFor({ state: 'detached' });
+  const sheet = suite.phone.page.locator('ion-action-sheet');
+  await sheet.locator('button', { hasText: text }).click();
+  await sheet.waitFor({ state: 'detached' });
 }
 
 async function stored(key: string) {

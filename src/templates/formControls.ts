@@ -12,9 +12,15 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 
 // Ionic's events are camel-cased (ionChange): Vue's `on:` form listens to the name as written.
+// An object (such as a select's interface options) can only go in as the element's property: an
+// attribute would carry "[object Object]".
 function asElementListeners(attrs: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(
-    Object.entries(attrs).map(([key, value]) => [/^on[A-Z]/.test(key) ? `on:${key[2]?.toLowerCase()}${key.slice(3)}` : key, value]),
+    Object.entries(attrs).map(([key, value]) => {
+      if (/^on[A-Z]/.test(key)) return [`on:${key[2]?.toLowerCase()}${key.slice(3)}`, value];
+      if (typeof value === 'object' && value !== null && !key.startsWith('.')) return [`.${key.replace(/-(\w)/g, (_, c: string) => c.toUpperCase())}`, value];
+      return [key, value];
+    }),
   );
 }
 

@@ -26,6 +26,8 @@ export class IonicDialogs implements Dialogs {
     const alert = await alertController.create({
       header: title,
       message: text,
+      // An alert without a title (a refusal that gave no message) is named by its text instead.
+      htmlAttributes: title ? undefined : { 'aria-label': text },
       cssClass: picture ? ['deckmate-alert', `deckmate-alert-${picture}`] : 'deckmate-alert',
       buttons: [{ text: 'Dismiss', role: 'cancel', cssClass: 'alert-button-warning' }],
     });
