@@ -2,6 +2,7 @@
 // without judging pixels by eye (dark backgrounds, the charts' label colours, the menu beside the content).
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { seriousViolations } from './axe';
 import { phoneSuite, shownScreen, snapshot } from './support';
 
 const suite = phoneSuite();
@@ -20,10 +21,10 @@ const SCREENS = [
 
 type ScreenName = (typeof SCREENS)[number]['name'];
 
-async function open(page: Page, name: ScreenName): Promise<void> {
+async function open(page: Page, name: ScreenName, mode = 'md'): Promise<void> {
   const screen = SCREENS.find((s) => s.name === name);
   if (!screen) throw new Error(name);
-  await page.goto(suite.stack.appUrl);
+  await page.goto(`${suite.stack.appUrl}?ionic:mode=${mode}`);
   await shownScreen(page).locator('.home').waitFor();
   if (screen.route) await page.evaluate((r) => (window.location.hash = `#/side-menu21${r}`), screen.route);
   await shownScreen(page).locator(screen.ready).first().waitFor();
@@ -88,16 +89,17 @@ async function layout(page: Page) {
 }
 
 describe('dark mode at phone size', () => {
-  it.each(SCREENS.map((s) => s.name))('%s shows on a dark page', async (name) => {
+  it.each(['md', 'ios'].flatMap((mode) => SCREENS.map((s) => [s.name, mode] as const)))('%s in %s mode shows on a dark page, its texts at full contrast', async (name, mode) => {
     const { page } = suite.phone;
     await page.emulateMedia({ colorScheme: 'dark' });
     if (SCREENS.find((s) => s.name === name)?.loggedIn) await suite.stack.control('login', { user: 'sailor' });
-    await open(page, name);
+    await open(page, name, mode);
     expect(await luminance(page, await pageBackground(page))).toBeLessThan(0.02);
     // Text on it is light: the theme's text colour, not Ionic's light-mode black.
     const text = await shownScreen(page).locator('ion-content').first().evaluate((el) => getComputedStyle(el).color);
     expect(await luminance(page, text)).toBeGreaterThan(0.6);
-    await snapshot(page, `dark-${name}`);
+    await snapshot(page, `dark-${mode}-${name}`);
+    expect(await seriousViolations(page)).toEqual([]);
     expect(suite.ownErrors()).toEqual([]);
   });
 
@@ -167,6 +169,7 @@ describe('the wide screen', () => {
       const right = (content?.x ?? 0) + (content?.width ?? 0) - (info?.x ?? 0) - (info?.width ?? 0);
       expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
       await snapshot(page, `tablet-${scheme}-home`);
+      expect(await seriousViolations(page)).toEqual([]);
 
       await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
       await page.locator('ion-title').getByText('Deckmate - Settings').waitFor();
@@ -175,6 +178,7 @@ describe('the wide screen', () => {
       await page.evaluate(() => (window.location.hash = '#/side-menu21/dash'));
       await shownScreen(page).locator('.account-pages .doughnut[data-values]').first().waitFor();
       await snapshot(page, `tablet-${scheme}-dashboard`);
+      expect(await seriousViolations(page)).toEqual([]);
       const greys = await chartGreys(page);
       if (scheme === 'dark') expect(greys.legend).toBeGreaterThan(170);
       else expect(greys.legend).toBeLessThan(130);
