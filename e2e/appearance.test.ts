@@ -111,6 +111,8 @@ describe('dark mode at phone size', () => {
     const alert = page.locator('ion-alert');
     await alert.getByRole('button', { name: /dismiss/i }).waitFor();
     await snapshot(page, 'dark-home-offline-alert');
+    await page.waitForTimeout(400);
+    expect(await seriousViolations(page)).toEqual([]);
     const dialog = await alert.locator('.alert-wrapper').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(await luminance(page, dialog)).toBeLessThan(0.05);
     await alert.getByRole('button', { name: /dismiss/i }).click();
