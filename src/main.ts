@@ -6,6 +6,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/palettes/dark.system.css';
 import './templates/theme.css';
 import { App, type Platform } from './shell/app';
 import { ScreenStack } from './shell/navigation';
