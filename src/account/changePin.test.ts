@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { INTERFACE, LOGGED_OUT, makeTestApp, type TestApp } from '../testing/harness';
+import { makeTestApp, type TestApp } from '../testing/harness';
 import type { deckmateChangePINCtrl } from './changePin';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -14,10 +14,7 @@ beforeEach(async () => {
   await t.seed({ name: 'sailor', password: 'Deck-2026' });
   t.nav.root(SCREEN);
   ctrl = t.nav.shown();
-  t.http.pending('currentinterface').reply(200, INTERFACE);
-  await flush();
-  t.http.pending('/json/status').reply(200, LOGGED_OUT);
-  await flush();
+  await t.answerEntry();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { INTERFACE, LOGGED_OUT, makeTestApp, type TestApp } from '../testing/harness';
+import { LOGGED_OUT, makeTestApp, type TestApp } from '../testing/harness';
 import { DASHBOARD, HOME } from '../shell/registry';
 import type { deckmateSignCtrl } from './sign';
 
@@ -15,10 +15,7 @@ beforeEach(async () => {
   await t.seed({ name: 'sailor', password: 'Deck-2026' });
   t.nav.root(SCREEN);
   ctrl = t.nav.shown();
-  t.http.pending('currentinterface').reply(200, INTERFACE);
-  await flush();
-  t.http.pending('/json/status').reply(200, LOGGED_OUT);
-  await flush();
+  await t.answerEntry();
   t.http.requests.length = 0;
 });
 afterEach(() => vi.useRealTimers());

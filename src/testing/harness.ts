@@ -1,4 +1,5 @@
 // The app with the fake platform under it, and screens built through the real registry.
+import { vi } from 'vitest';
 import { App } from '../shell/app';
 import { ScreenStack } from '../shell/navigation';
 import type { ScreenState } from '../shell/registry';
@@ -84,7 +85,14 @@ export function makeTestApp() {
     for (const [key, value] of Object.entries(values)) (key === 'password' ? secretStore : plainStore).data.set(key, value);
     return app.settings.load();
   };
-  return { app, http, dialogs, browser, device, log, nav, levels, plainStore, secretStore, notifications, chilli, background, seed };
+  /** Answers the entry of the screen just shown: its probe with `INTERFACE`, then its status query. */
+  const answerEntry = async (status: unknown = LOGGED_OUT) => {
+    http.pending('currentinterface').reply(200, INTERFACE);
+    await vi.advanceTimersByTimeAsync(0);
+    http.pending('/json/status').reply(200, status);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return { app, http, dialogs, browser, device, log, nav, levels, plainStore, secretStore, notifications, chilli, background, seed, answerEntry };
 }
 
 export type TestApp = ReturnType<typeof makeTestApp>;
