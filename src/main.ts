@@ -32,6 +32,7 @@ import { HOME } from './shell/registry';
 import { autoLoginHook } from './session/autologin';
 import { followBackButton } from './shell/backButton';
 import { ionicBackSurface } from './templates/backSurface';
+import { whenIdle } from './templates/idle';
 
 const gateway: GatewayAddress = {
   host: import.meta.env.VITE_GATEWAY_HOST || '127.0.0.1',
@@ -84,5 +85,4 @@ createApp(AppRoot)
   .mount('#app');
 
 // Once Home's start is done, so that a later dialog does not wait for its code.
-if ('requestIdleCallback' in window) requestIdleCallback(() => dialogs.preload(), { timeout: 2000 });
-else setTimeout(() => dialogs.preload(), 1000);
+whenIdle(() => dialogs.preload());
