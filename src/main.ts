@@ -31,7 +31,6 @@ import { deckmateCtrl } from './shell/home';
 import AppRoot from './templates/AppRoot.vue';
 import { syncAddressBar } from './addressBar';
 import { HOME } from './shell/registry';
-import { autoLoginHook } from './session/autologin';
 import { followBackButton } from './shell/backButton';
 import { ionicBackSurface } from './templates/backSurface';
 import { whenIdle } from './templates/idle';
@@ -68,8 +67,13 @@ const app = new App(platform, gateway, nav);
 // Home reads no setting until its status comes back, so it opens while the store is read in;
 // the automatic login and every other screen wait for the store (Frame.vue).
 const settingsRead = app.settings.load().catch(() => undefined);
-const autoLogin = autoLoginHook(app);
-app.autoLogin = (home) => void settingsRead.then(() => autoLogin(home));
+// The automatic login's code (and the login's it shares) loads only when Home starts it: the first
+// face never needs it.
+app.autoLogin = (home) =>
+  void settingsRead
+    .then(() => import('./session/autologin'))
+    .then(({ autoLoginHook }) => autoLoginHook(app)(home))
+    .catch(() => undefined);
 
 prepareDevice(platform.device).catch(() => undefined);
 
