@@ -33,7 +33,9 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         // Ionic's per-component modules only define custom elements; without this hint every
         // component of the library lands in the bundle.
-        treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+        // Likewise Ionic's Vue wrappers: a few are built by plain `defineComponent` calls, which
+        // keeps them (and their elements, such as the tab bar's) although nothing uses them.
+        treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id), manualPureFunctions: ['defineComponent'] },
       },
     },
   };

@@ -26,13 +26,15 @@ import { WindowBrowser } from './platform/web/browser';
 import { BrowserDevice } from './platform/web/device';
 import { ConsoleLog } from './platform/web/consoleLog';
 import { HttpChilliController } from './platform/chilliController';
-import { APP_KEY, NAV_KEY, SETTINGS_READ_KEY } from './templates/appContext';
+import { APP_KEY, FIRST_CONTROLLERS_KEY, NAV_KEY, SETTINGS_READ_KEY, type FirstControllers } from './templates/appContext';
+import { aMenuCtrl } from './shell/sideMenu';
+import { deckmateCtrl } from './shell/home';
 import AppRoot from './templates/AppRoot.vue';
 import { syncAddressBar } from './addressBar';
 import { HOME } from './shell/registry';
-import { autoLoginHook } from './session/autologin';
 import { followBackButton } from './shell/backButton';
 import { ionicBackSurface } from './templates/backSurface';
+import { whenIdle } from './templates/idle';
 
 const gateway: GatewayAddress = {
   host: import.meta.env.VITE_GATEWAY_HOST || '127.0.0.1',
@@ -66,8 +68,13 @@ const app = new App(platform, gateway, nav);
 // Home reads no setting until its status comes back, so it opens while the store is read in;
 // the automatic login and every other screen wait for the store (Frame.vue).
 const settingsRead = app.settings.load().catch(() => undefined);
-const autoLogin = autoLoginHook(app);
-app.autoLogin = (home) => void settingsRead.then(() => autoLogin(home));
+// The automatic login's code (and the login's it shares) loads only when Home starts it: the first
+// face never needs it.
+app.autoLogin = (home) =>
+  void settingsRead
+    .then(() => import('./session/autologin'))
+    .then(({ autoLoginHook }) => autoLoginHook(app)(home))
+    .catch(() => undefined);
 
 prepareDevice(platform.device).catch(() => undefined);
 
@@ -76,14 +83,33 @@ nav.root(HOME);
 syncAddressBar(nav);
 followBackButton(ionicBackSurface, nav, platform.device);
 
-createApp(AppRoot)
-  // The back button is ours (followBackButton): Ionic's own would close a dialog a second time.
-  .use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: false })
-  .provide(APP_KEY, app)
-  .provide(NAV_KEY, nav)
-  .provide(SETTINGS_READ_KEY, settingsRead)
-  .mount('#app');
+// The side menu's and Home's first requests go out now, in the order their views would send them,
+// and the first render waits for Home's probe and status to be answered, for a short while at
+// most: building and hydrating the frame keeps the page busy long enough that the replies, and
+// Home's face behind them, would otherwise wait for all of it.
+const firstMenu = reactive(new aMenuCtrl(app)) as aMenuCtrl;
+const firstHome = reactive(new deckmateCtrl(app)) as deckmateCtrl;
+firstMenu.setup();
+firstHome.setup();
+const first: FirstControllers = { menu: firstMenu, home: firstHome };
+const FIRST_RENDER_WAIT_MS = 50;
 
-// Once Home's start is done, so that a later dialog does not wait for its code.
-if ('requestIdleCallback' in window) requestIdleCallback(() => dialogs.preload(), { timeout: 2000 });
-else setTimeout(() => dialogs.preload(), 1000);
+function mount(): void {
+  createApp(AppRoot)
+    // The back button is ours (followBackButton): Ionic's own would close a dialog a second time.
+    .use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: false })
+    .provide(APP_KEY, app)
+    .provide(NAV_KEY, nav)
+    .provide(SETTINGS_READ_KEY, settingsRead)
+    .provide(FIRST_CONTROLLERS_KEY, first)
+    .mount('#app');
+  // Once Home's start is done, so that a later dialog does not wait for its code.
+  whenIdle(() => dialogs.preload());
+}
+const homeAnswered = new Promise<void>((answered) => {
+  firstHome.statusHeard.then(answered);
+  // Off board no status is asked.
+  app.inits.firstAnswer.then(() => app.isON === false && answered());
+});
+void Promise.race([homeAnswered, new Promise((waited) => setTimeout(waited, FIRST_RENDER_WAIT_MS))]).then(mount);
+

@@ -27,24 +27,52 @@ interface Sample {
   listeners: number;
 }
 
-/** The gateway requests the page sends (preflights are the browser's own and not counted). */
+/**
+ * The gateway requests the page sends (preflights are the browser's own and not counted). A
+ * redirect the app does not follow shows as a second request of the same fetch, which the browser
+ * cancels before it goes out: it is not counted as sent, only as the gateway's redirect.
+ */
 function countRequests(page: Page) {
-  const counter = { total: 0, inFlight: 0, failed: 0 };
+  const counter = { total: 0, inFlight: 0, failed: 0, redirects: 0 };
   const ours = (url: string) => ports.includes(new URL(url).port);
   page.on('request', (request) => {
     if (!ours(request.url())) return;
+    if (request.redirectedFrom()) {
+      counter.redirects += 1;
+      return;
+    }
     counter.total += 1;
     counter.inFlight += 1;
   });
   page.on('requestfinished', (request) => {
-    if (ours(request.url())) counter.inFlight -= 1;
+    if (ours(request.url()) && !request.redirectedFrom()) counter.inFlight -= 1;
   });
   page.on('requestfailed', (request) => {
-    if (!ours(request.url())) return;
+    if (!ours(request.url()) || request.redirectedFrom()) return;
     counter.inFlight -= 1;
     counter.failed += 1;
   });
   return counter;
+}
+
+/** One tick's requests sent, and how many of them the gateway answered with its redirect. */
+interface TickCount {
+  sent: number;
+  redirected: number;
+}
+
+/** The requests-per-tick figure, the ticks in which the gateway redirected a status told apart. */
+function perTickLine(ticks: TickCount[], from: number, to: number): string {
+  const figures = (list: TickCount[]) => {
+    const sent = list.map((t) => t.sent);
+    return list.length ? `mean ${(sent.reduce((a, b) => a + b, 0) / sent.length).toFixed(3)}, min ${Math.min(...sent)}, max ${Math.max(...sent)}` : 'none';
+  };
+  const redirected = ticks.filter((t) => t.redirected > 0);
+  const plain = ticks.filter((t) => t.redirected === 0);
+  return (
+    `requests per tick (ticks ${from}-${to}): ${figures(plain)} in the ${plain.length} ticks without a redirect (goal exactly 2); ` +
+    `${redirected.length} ticks in which the gateway redirected a status (its challenge aged, every 600 s) and the app asked once more: ${figures(redirected)}`
+  );
 }
 
 async function sample(cdp: CDPSession): Promise<Sample> {
@@ -55,7 +83,7 @@ async function sample(cdp: CDPSession): Promise<Sample> {
 }
 
 /** A phone on the Dashboard of a logged-in user with steady traffic, its clock held still. */
-async function onDashboard(): Promise<{ phone: PhonePage; cdp: CDPSession; counter: ReturnType<typeof countRequests>; tick: () => Promise<number>; run: (ms: number) => Promise<void>; go: (route: string) => Promise<void> }> {
+async function onDashboard(): Promise<{ phone: PhonePage; cdp: CDPSession; counter: ReturnType<typeof countRequests>; tick: () => Promise<TickCount>; run: (ms: number) => Promise<void>; go: (route: string) => Promise<void> }> {
   await stack.control('reset');
   await stack.control('clock', { frozen: true });
   await stack.control('login', { user: 'sailor' });
@@ -99,9 +127,9 @@ async function onDashboard(): Promise<{ phone: PhonePage; cdp: CDPSession; count
   // From 400 ms after a tick to 400 ms after the next: the tick and the refresh it starts.
   const tick = async () => {
     await stack.control('advance', { seconds: TICK_MS / 1000 });
-    const before = counter.total;
+    const before = { sent: counter.total, redirected: counter.redirects };
     await run(TICK_MS);
-    return counter.total - before;
+    return { sent: counter.total - before.sent, redirected: counter.redirects - before.redirected };
   };
   const go = async (route: string) => {
     await page.evaluate((hash) => (location.hash = hash), route);
@@ -120,7 +148,7 @@ it('the dashboard poll over a day, in Chromium', async () => {
   const atEntry = await sample(cdp);
   for (let i = 0; i < WARM_UP; i += 1) await tick();
   const warm = await sample(cdp);
-  const perTick: number[] = [];
+  const perTick: TickCount[] = [];
   let atMark = warm;
   for (let i = WARM_UP; i < TICKS; i += 1) {
     perTick.push(await tick());
@@ -130,12 +158,11 @@ it('the dashboard poll over a day, in Chromium', async () => {
   const seconds = (performance.now() - started) / 1000;
   const title = await phone.page.locator('ion-title').innerText();
   await phone.context.close();
-  const mean = perTick.reduce((a, b) => a + b, 0) / perTick.length;
   report(`3a. The poll over ${TICKS} ticks (${((TICKS * TICK_MS) / 3_600_000).toFixed(1)} h on the page's clock, ${seconds.toFixed(0)} s of real time)`, [
     `heap after a forced collection: at entry ${mib(atEntry.heap)}, after ${WARM_UP} ticks ${mib(warm.heap)}, after ${MARK} ${mib(atMark.heap)}, after ${TICKS} ${mib(atEnd.heap)}`,
     `  from tick ${MARK} to ${TICKS}: ${signed((atEnd.heap - atMark.heap) / 1048576, 2)} MiB (goal within 0.25 MiB)`,
     `DOM nodes ${atMark.nodes} at tick ${MARK}, ${atEnd.nodes} at ${TICKS}; listeners ${atMark.listeners} and ${atEnd.listeners}`,
-    `requests per tick (ticks ${WARM_UP + 1}-${TICKS}): mean ${mean.toFixed(3)}, min ${Math.min(...perTick)}, max ${Math.max(...perTick)} (goal exactly 2); failed ${counter.failed}; shown at the end: ${title}`,
+    `${perTickLine(perTick, WARM_UP + 1, TICKS)}; failed ${counter.failed}; shown at the end: ${title}`,
   ]);
 });
 
@@ -150,13 +177,12 @@ it('the dashboard poll after 20 entries and exits, in Chromium', async () => {
   }
   for (let i = 0; i < WARM_UP; i += 1) await tick();
   const warm = await sample(cdp);
-  const perTick: number[] = [];
+  const perTick: TickCount[] = [];
   for (let i = WARM_UP; i < MARK; i += 1) perTick.push(await tick());
   const atMark = await sample(cdp);
   await phone.context.close();
-  const mean = perTick.reduce((a, b) => a + b, 0) / perTick.length;
   report(`3b. The poll after ${ENTRIES} entries and exits of the Dashboard (via Settings), then ${MARK} ticks`, [
     `heap after a forced collection: after ${WARM_UP} ticks ${mib(warm.heap)}, after ${MARK} ${mib(atMark.heap)} (${signed((atMark.heap - warm.heap) / 1048576, 2)} MiB); DOM nodes ${atMark.nodes}, listeners ${atMark.listeners}`,
-    `requests per tick (ticks ${WARM_UP + 1}-${MARK}): mean ${mean.toFixed(3)}, min ${Math.min(...perTick)}, max ${Math.max(...perTick)} (goal exactly 2); failed ${counter.failed}`,
+    `${perTickLine(perTick, WARM_UP + 1, MARK)}; failed ${counter.failed}`,
   ]);
 });

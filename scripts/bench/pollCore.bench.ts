@@ -6,7 +6,7 @@ import { afterAll, it, vi } from 'vitest';
 import { App, type Platform } from '../../src/shell/app';
 import { DASHBOARD } from '../../src/shell/registry';
 import { LiveScreens } from '../../src/testing/harness';
-import { report } from './report';
+import { report, signed } from './report';
 import { httpReply } from '../../src/platform/httpReply';
 import type { Http, HttpReply, HttpRequest } from '../../src/platform/ports';
 import { FakeDialogs } from '../../src/platform/fakes/dialogs';
@@ -132,8 +132,11 @@ it('the core\'s dashboard poll over 24 hours', { timeout: 600_000 }, async () =>
   const perTick: number[] = [];
   const started = performance.now();
   let heapHalfway = 0;
+  // The Chromium poll's window, after the engine's warm-up: from tick 720 to the end.
+  let heapAtMark = 0;
   for (let i = 20; i < TICKS; i += 1) {
     perTick.push(await runTick());
+    if (i + 1 === 720) heapAtMark = heapMiB();
     if (i === TICKS / 2) heapHalfway = heapMiB();
   }
   const seconds = (performance.now() - started) / 1000;
@@ -147,7 +150,7 @@ it('the core\'s dashboard poll over 24 hours', { timeout: 600_000 }, async () =>
     `${TICKS} ticks of ${TICK_MS} ms (${(TICKS * TICK_MS) / 3_600_000} h on the fast-forwarded clock) in ${seconds.toFixed(1)} s of real time`,
     `requests per tick (ticks 21-${TICKS}): mean ${(sum / perTick.length).toFixed(3)}, min ${Math.min(...perTick)}, max ${Math.max(...perTick)}`,
     `requests by address over the run, the entry's first refresh included: ${[...http.sent].map(([name, n]) => `${name} ${n}`).join(', ')}; failed ${http.failed}; the sim logged ${simLog.length}`,
-    `heap used after 20 ticks: ${heapBefore.toFixed(2)} MiB; after ${TICKS / 2}: ${heapHalfway.toFixed(2)} MiB; after ${TICKS} ticks: ${heapAfter.toFixed(2)} MiB (${(heapAfter - heapBefore >= 0 ? '+' : '') + (heapAfter - heapBefore).toFixed(2)} MiB)${(globalThis as { gc?: unknown }).gc ? '' : ' (no --expose-gc: figures without a collection)'}`,
+    `heap used after 20 ticks: ${heapBefore.toFixed(2)} MiB; after ${TICKS / 2}: ${heapHalfway.toFixed(2)} MiB; after ${TICKS} ticks: ${heapAfter.toFixed(2)} MiB (${signed(heapAfter - heapBefore, 2)} MiB; from tick 720, at ${heapAtMark.toFixed(2)} MiB: ${signed(heapAfter - heapAtMark, 2)} MiB)${(globalThis as { gc?: unknown }).gc ? '' : ' (no --expose-gc: figures without a collection)'}`,
     `timers still pending: ${timersLeft}; screen shown at the end: ${nav.current?.state}; notices raised: ${(platform.notifications as FakeNotifications).scheduled.length}`,
   ]);
 });

@@ -24,6 +24,21 @@ function probe(inits: InitsService, loud: boolean) {
 }
 
 describe('InitsService', () => {
+  it.each([
+    ['an answer', (pending: ReturnType<FakeHttp['pending']>) => pending.reply(200, {})],
+    ['no connection', (pending: ReturnType<FakeHttp['pending']>) => pending.fail()],
+  ])('settles firstAnswer once the first probe completes with %s, and not while it hangs', async (_case, complete) => {
+    const { http, inits } = makeInits();
+    const answered = vi.fn();
+    inits.firstAnswer.then(answered);
+    probe(inits, false);
+    await settle();
+    expect(answered).not.toHaveBeenCalled();
+    complete(http.pending());
+    await settle();
+    expect(answered).toHaveBeenCalledOnce();
+  });
+
   it('sends the GET of currentinterface and keeps isON unset until a probe completes', async () => {
     const { http, inits } = makeInits();
     const got = probe(inits, true);

@@ -6,6 +6,9 @@ import type { InterfaceInfo, RelayClient } from './relay';
 export class InitsService {
   /** Unset until the first probe completes; then the outcome of whichever probe completed last. */
   isON: boolean | undefined = undefined;
+  private markAnswered: () => void = () => undefined;
+  /** Settles once the first probe has completed, either way; a probe that hangs leaves it pending. */
+  readonly firstAnswer = new Promise<void>((resolve) => (this.markAnswered = resolve));
 
   constructor(
     private readonly relay: RelayClient,
@@ -32,6 +35,7 @@ export class InitsService {
         success: (info) => {
           this.isON = true;
           resolve(info);
+          this.markAnswered();
         },
         failure: () => {
           this.isON = false;
@@ -43,6 +47,7 @@ export class InitsService {
           } catch {
             // a caller's handler that throws must not reach the relay
           }
+          this.markAnswered();
         },
       });
     });

@@ -22,6 +22,9 @@ export class deckmateCtrl extends BarScreenCtrl {
   // A logged-out status shows only once the probe's 200 ms timer has made the screen online too.
   private probeShown = false;
   private loggedOutKnown = false;
+  private markStatusHeard: () => void = () => undefined;
+  /** Settles once this entry's status query has had its answer, or none; never when the probe fails. */
+  readonly statusHeard = new Promise<void>((resolve) => (this.markStatusHeard = resolve));
 
   setup(): void {
     this.inits = {};
@@ -50,6 +53,7 @@ export class deckmateCtrl extends BarScreenCtrl {
       }, SETTLE_MS);
       // Sent at once: the 200 ms timer above always fires before the logged-in outcome below.
       this.client.status((status) => {
+        this.markStatusHeard();
         if (!status) {
           setTimeout(() => {
             this.usern = this.myusername;

@@ -2,11 +2,24 @@
 import { inject, type InjectionKey } from 'vue';
 import type { App } from '../shell/app';
 import type { ScreenStack } from '../shell/navigation';
+import type { aMenuCtrl } from '../shell/sideMenu';
+import type { deckmateCtrl } from '../shell/home';
 
 export const APP_KEY: InjectionKey<App> = Symbol('deckmate app');
 export const NAV_KEY: InjectionKey<ScreenStack> = Symbol('deckmate navigation');
 /** Settles once the settings store has been read in at start-up. */
 export const SETTINGS_READ_KEY: InjectionKey<Promise<void>> = Symbol('deckmate settings read');
+
+/**
+ * The side menu's and Home's controllers, built and set up by the composition root before the
+ * views exist, so that their first requests go out before the app's first render. The first view
+ * of each takes its controller over; every later one builds its own.
+ */
+export interface FirstControllers {
+  menu?: aMenuCtrl;
+  home?: deckmateCtrl;
+}
+export const FIRST_CONTROLLERS_KEY: InjectionKey<FirstControllers> = Symbol('deckmate first controllers');
 
 function required<T>(key: InjectionKey<T>): T {
   const value = inject(key);
@@ -24,4 +37,12 @@ export function useNav(): ScreenStack {
 
 export function useSettingsRead(): Promise<void> {
   return required(SETTINGS_READ_KEY);
+}
+
+/** The controller built ahead for this view, once; undefined for every later view of the kind. */
+export function takeFirst<K extends keyof FirstControllers>(kind: K): FirstControllers[K] {
+  const first = inject(FIRST_CONTROLLERS_KEY, undefined);
+  const ctrl = first?.[kind];
+  if (first) first[kind] = undefined;
+  return ctrl;
 }

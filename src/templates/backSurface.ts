@@ -1,5 +1,8 @@
 // What the back button may close on the screen: Ionic's topmost overlay and the side menu.
-import { actionSheetController, alertController, menuController, modalController, popoverController } from '@ionic/vue';
+// The core's controllers, not the Vue wrappers' ones: those define every overlay's element with
+// them, and so would load all four overlays with the app's first bundle; looking for the top one
+// needs none defined.
+import { actionSheetController, alertController, menuController, modalController, popoverController } from '@ionic/core/components';
 import type { BackSurface } from '../shell/backButton';
 
 const DIALOGS = [alertController, actionSheetController, popoverController, modalController];
