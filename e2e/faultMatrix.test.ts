@@ -127,10 +127,12 @@ async function logIn() {
   await screen().locator('[data-action="login"]').click();
 }
 
-/** After a login: the Dashboard, and the offer to save the credentials declined. */
+/** After a login: the Dashboard, and no offer to save, since the name typed is the one stored. */
 async function loggedIn() {
   await waitForTitle('Deckmate - Dashboard');
-  await dismissOffer('New Credentials detected');
+  await screen().locator('.tab-bar').waitFor();
+  await page().waitForTimeout(300);
+  expect(await alert().count()).toBe(0);
 }
 
 async function dismissOffer(offer: string) {
@@ -211,10 +213,9 @@ const SCENES: Scene[] = [
     async failed(fault) {
       if (fault === 'slow' || fault === 'order') return this.answered();
       if (fault === 'hang') {
-        // Never answered: no alert, and Home stays as its set-up left it.
-        await page().waitForTimeout(300);
+        // Never answered: no alert, and Home stops checking for the offline face.
+        await screen().getByText('Seaband unavailable - Not on board?').waitFor();
         expect(await alert().count()).toBe(0);
-        await screen().getByText('Checking the connection...').waitFor();
         return;
       }
       if (fault === 'notjson') {
@@ -498,8 +499,7 @@ const SCENES: Scene[] = [
     send: () => screen().locator('[data-action="chpass"]').click(),
     async failed(fault) {
       if (fault === 'slow' || fault === 'order') return this.answered();
-      // A reply with no members is a refusal: nothing on the line, and the offer still comes.
-      if (fault === 'notjson') await dismissOffer('New Password');
+      // A reply with no members is a refusal with no message: nothing shown, nothing offered.
       await page().waitForTimeout(300);
       expect(await statusLine().textContent()).toBe(EMPTY_LINE);
       expect(await alert().count()).toBe(0);
@@ -526,6 +526,7 @@ const SCENES: Scene[] = [
     send: () => screen().locator('[data-action="changecall"]').click(),
     async failed(fault) {
       if (fault === 'slow' || fault === 'order') return this.answered();
+      // A reply with no members is a refusal, which Change Call PIN does not show; the offer still comes.
       if (fault === 'notjson') await dismissOffer('New Dialnumber');
       await page().waitForTimeout(300);
       expect(await statusLine().textContent()).toBe(EMPTY_LINE);

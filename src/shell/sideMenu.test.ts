@@ -105,6 +105,12 @@ describe('the self-registration query', () => {
     expect(t.http.sent('loadselfregistration')).toHaveLength(2);
   });
 
+  it('asks again after a reply without the flag', async () => {
+    await answerSelfRegistration(200, 'not an object');
+    t.app.announce(0);
+    expect(t.http.sent('loadselfregistration')).toHaveLength(2);
+  });
+
   it('asks again after a question that reached its time limit', async () => {
     await vi.advanceTimersByTimeAsync(10_000);
     t.app.announce(0);

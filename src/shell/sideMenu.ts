@@ -43,7 +43,7 @@ export class aMenuCtrl {
 
   constructor(readonly app: App) {}
 
-  /** Whether the back-end has answered the self-registration question yet. */
+  /** Whether the back-end has answered the self-registration question yet, with its flag. */
   private allowSignAnswered = false;
 
   setup(): void {
@@ -95,7 +95,8 @@ export class aMenuCtrl {
   getAllowSign(): void {
     this.app.relay.send('loadselfregistration', {}, {
       success: (reply) => {
-        this.allowSignAnswered = true;
+        // A page without the flag (a proxy's error page, say) answers nothing yet.
+        this.allowSignAnswered = 'signinoff' in reply;
         this.allowSign = isOne(reply.signinoff);
       },
       failure: () => {
