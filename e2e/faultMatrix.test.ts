@@ -737,7 +737,7 @@ describe('the fault matrix', () => {
         ? undefined
         : control('fault', {
             route: scene.route,
-            fault: fault === 'status' ? 'status' : fault,
+            fault,
             status: 503,
             delayMs: SLOW_MS,
             ...(fault === 'slow' ? { times: 1 } : {}),
