@@ -38,7 +38,7 @@ export function markLoggedIn(screen: BarScreenCtrl, then?: () => void): void {
   });
 }
 
-/** Sends one relay action; the promise settles once its handler has run, whichever ran. */
+/** Sends one relay action; the promise settles once its handler has run, whichever ran, or at the time limit. */
 export function sendAction<A extends RelayAction>(app: App, action: A, fields: RelayFields<A>, handlers: RelayHandlers): Promise<void> {
   return new Promise((settle) => {
     app.relay.send(action, fields, {
@@ -56,6 +56,8 @@ export function sendAction<A extends RelayAction>(app: App, action: A, fields: R
           settle();
         }
       },
+      // Never answered: nothing to show, but the action is over and its button takes taps again.
+      limitReached: settle,
     });
   });
 }

@@ -113,6 +113,18 @@ describe('the form', () => {
     await purchase('10');
     expect(t.http.sent('purchase')).toHaveLength(2);
   });
+
+  it('takes taps again once a purchase that is never answered reaches its limit, showing nothing', async () => {
+    await enter();
+    await purchase('10');
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(buy.purchase.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(buy.purchase.busy).toBe(false);
+    expect(statusLine()).toEqual(['', expect.anything()]);
+    await purchase('10');
+    expect(t.http.sent('purchase')).toHaveLength(2);
+  });
 });
 
 describe('the outcome', () => {

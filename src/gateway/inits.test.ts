@@ -81,6 +81,22 @@ describe('InitsService', () => {
     });
   });
 
+  it('tells the caller that waits when a probe reaches its limit, with no alert and isON kept', async () => {
+    vi.useFakeTimers();
+    try {
+      const { http, dialogs, inits } = makeInits();
+      const failed = vi.fn();
+      const got = vi.fn();
+      inits.getData(failed).then(got);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(http.requests[0]!.aborted).toBe(true);
+      expect(failed).toHaveBeenCalledOnce();
+      expect([inits.isON, dialogs.alerts, got.mock.calls]).toEqual([undefined, [], []]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows one alert for every failed loud probe', async () => {
     const { http, dialogs, inits } = makeInits();
     probe(inits, true);

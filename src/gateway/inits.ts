@@ -17,7 +17,8 @@ export class InitsService {
 
   /**
    * The loud probe: a failure shows the "No Seaband Connection?" alert. `failed`, if given, hears a
-   * failure, for a screen that shows something until the outcome is known.
+   * failure, or a probe that reached its time limit, for a screen that shows something until the
+   * outcome is known.
    */
   getData(failed?: () => void): Promise<InterfaceInfo> {
     return this.probe(true, failed);
@@ -30,6 +31,13 @@ export class InitsService {
 
   // On failure the result never settles, so the caller's continuation never runs.
   private probe(loud: boolean, failed?: () => void): Promise<InterfaceInfo> {
+    const tellFailed = () => {
+      try {
+        failed?.();
+      } catch {
+        // a caller's handler that throws must not reach the relay
+      }
+    };
     return new Promise((resolve) => {
       this.relay.send('currentinterface', {}, {
         success: (info) => {
@@ -42,13 +50,11 @@ export class InitsService {
           if (loud) {
             this.dialogs.alert({ title: 'No Seaband Connection?', text: 'Check Wifi Connection', picture: 'wifi' }).catch(() => undefined);
           }
-          try {
-            failed?.();
-          } catch {
-            // a caller's handler that throws must not reach the relay
-          }
+          tellFailed();
           this.markAnswered();
         },
+        // Never answered: isON keeps its value and no alert shows, but the screen stops waiting.
+        limitReached: tellFailed,
       });
     });
   }

@@ -57,6 +57,8 @@ export interface RelayHandlers {
   success(reply: RelayObject): void;
   /** Without a reply (no connection) the reply is undefined. */
   failure(reply: RelayObject | undefined): void;
+  /** At the time limit, when neither of the others runs: only to end what waits for the request. */
+  limitReached?(): void;
 }
 
 /** The back-end's flags count when they are 1, as a number or as a text that reads as 1. */
@@ -104,7 +106,8 @@ export class RelayClient {
         else handlers.failure(parsed);
       },
       (error: unknown) => {
-        if (!(error instanceof TimeLimitReached)) handlers.failure(undefined);
+        if (error instanceof TimeLimitReached) handlers.limitReached?.();
+        else handlers.failure(undefined);
       },
     );
   }

@@ -90,6 +90,32 @@ describe('the self-registration query', () => {
     await flush();
     expect(menu.allowSign).toBe(false);
   });
+
+  it('asks again at each announcement on board until an answer comes, then no more', async () => {
+    t.http.pending('loadselfregistration').fail();
+    await flush();
+    t.app.announce(-1);
+    expect(t.http.sent('loadselfregistration')).toHaveLength(1);
+    t.app.announce(0);
+    expect(t.http.sent('loadselfregistration')).toHaveLength(2);
+    await answerSelfRegistration(200, { signinoff: 1 });
+    expect(menu.allowSign).toBe(true);
+    t.app.announce(0);
+    t.app.announce(2);
+    expect(t.http.sent('loadselfregistration')).toHaveLength(2);
+  });
+
+  it('asks again after a reply without the flag', async () => {
+    await answerSelfRegistration(200, 'not an object');
+    t.app.announce(0);
+    expect(t.http.sent('loadselfregistration')).toHaveLength(2);
+  });
+
+  it('asks again after a question that reached its time limit', async () => {
+    await vi.advanceTimersByTimeAsync(10_000);
+    t.app.announce(0);
+    expect(t.http.sent('loadselfregistration')).toHaveLength(2);
+  });
 });
 
 describe('choosing an entry', () => {

@@ -43,9 +43,15 @@ export class aMenuCtrl {
 
   constructor(readonly app: App) {}
 
+  /** Whether the back-end has answered the self-registration question yet, with its flag. */
+  private allowSignAnswered = false;
+
   setup(): void {
     this.app.userType.listen((level) => {
       this.level = level;
+      // A question lost to a failing link is asked again once the app finds itself on board, so
+      // that the entry comes back without a restart.
+      if (level >= 0 && !this.allowSignAnswered) this.getAllowSign();
     });
     this.getAllowSign();
   }
@@ -89,6 +95,8 @@ export class aMenuCtrl {
   getAllowSign(): void {
     this.app.relay.send('loadselfregistration', {}, {
       success: (reply) => {
+        // A page without the flag (a proxy's error page, say) answers nothing yet.
+        this.allowSignAnswered = 'signinoff' in reply;
         this.allowSign = isOne(reply.signinoff);
       },
       failure: () => {
