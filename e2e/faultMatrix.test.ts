@@ -167,9 +167,9 @@ function manyRecords(): string[][] {
 
 async function chooseRows(label: string) {
   await screen().locator('ion-select[data-choice="rows"]').click();
-  const popover = page().locator('ion-popover');
-  await popover.locator('ion-radio', { hasText: new RegExp(`^${label}$`) }).click();
-  await popover.waitFor({ state: 'detached' });
+  const sheet = page().locator('ion-action-sheet');
+  await sheet.locator('button', { hasText: new RegExp(`^${label}$`) }).click();
+  await sheet.waitFor({ state: 'detached' });
 }
 
 interface Scene {
@@ -434,7 +434,8 @@ const SCENES: Scene[] = [
       await control('faults/clear');
       await this.send();
       await eventually(() => rows().count()).toBe(10);
-      await control('fault', { route: 'relay:loadinternetlog', fault: 'slow', delayMs: SLOW_MS, times: 1 });
+      // Slow enough that the second choice, its sheet and its 500 ms reload all come before it.
+      await control('fault', { route: 'relay:loadinternetlog', fault: 'slow', delayMs: 3 * SLOW_MS, times: 1 });
       await chooseRows('50');
       await eventually(() => sentTo('relay:loadinternetlog')).toBe(2);
       await chooseRows('5');
