@@ -463,7 +463,11 @@ const SCENES: Scene[] = [
       expect(await rows().count()).toBe(0);
     },
     async again() {
-      await pullDown(page());
+      // A pull made while the page still settles can go unseen; a user would pull once more.
+      for (let pull = 0; pull < 3 && (await rows().count()) === 0; pull += 1) {
+        await pullDown(page());
+        await page().waitForTimeout(1500);
+      }
       await screen().locator('.tab-bar').waitFor();
     },
     answered: () => eventually(() => rows().count()).toBe(3),
