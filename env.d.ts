@@ -11,3 +11,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+// Ionic's build of the icon element ships without types; it is the ionicons package's element.
+declare module '@ionic/core/components/ion-icon.js' {
+  export { defineCustomElement } from 'ionicons/components/ion-icon.js';
+}

@@ -12,12 +12,9 @@ import { App, type Platform } from './shell/app';
 import { ScreenStack } from './shell/navigation';
 import { prepareDevice } from './shell/startup';
 import type { GatewayAddress } from './gateway/address';
-import { CapacitorDevice, isNativePlatform } from './platform/capacitor/native';
-import { PhoneBrowser } from './platform/capacitor/systemBrowser';
-import { phoneBackground } from './platform/capacitor/background';
-import { NativeHttp } from './platform/capacitor/http';
-import { KeychainStore, PreferencesStore } from './platform/capacitor/stores';
-import { PhoneNotifications } from './platform/capacitor/notifications';
+import { isNativePlatform } from './platform/capacitor/runtime';
+import { PreferencesStore } from './platform/capacitor/stores';
+import type { PhoneAdapters } from './platform/capacitor/phone';
 import { SealedStore } from './platform/web/sealedStore';
 import { BrowserNotifications } from './platform/web/notifications';
 import { FetchHttp } from './platform/web/http';
@@ -42,74 +39,79 @@ const gateway: GatewayAddress = {
   webPort: Number(import.meta.env.VITE_GATEWAY_WEB_PORT || 80),
 };
 
-const native = isNativePlatform();
-const http = native ? new NativeHttp() : new FetchHttp();
-// The browser build has no way to run on in the background: a tab runs as long as it is open.
-const background = native ? phoneBackground() : undefined;
-const dialogs = new IonicDialogs();
-const platform: Platform = {
-  http,
-  dialogs,
-  browser: native ? new PhoneBrowser() : new WindowBrowser(),
-  device: native ? new CapacitorDevice(() => background?.enable() ?? Promise.reject(new Error('no background mode'))) : new BrowserDevice(),
-  log: new ConsoleLog(),
-  plainStore: new PreferencesStore(),
-  // The plugins' web versions keep secrets readable, so the browser build seals its own.
-  secretStore: native ? new KeychainStore() : new SealedStore(),
-  notifications: native ? new PhoneNotifications() : new BrowserNotifications(),
-  chilli: new HttpChilliController(http),
-  background,
-};
+/** Builds the App over the platform's adapters (the phone's, when given) and starts it. */
+function start(phone?: PhoneAdapters): void {
+  const http = phone?.http ?? new FetchHttp();
+  const dialogs = new IonicDialogs();
+  const platform: Platform = {
+    http,
+    dialogs,
+    browser: phone?.browser ?? new WindowBrowser(),
+    device: phone?.device ?? new BrowserDevice(),
+    log: new ConsoleLog(),
+    plainStore: new PreferencesStore(),
+    // The plugins' web versions keep secrets readable, so the browser build seals its own.
+    secretStore: phone?.secretStore ?? new SealedStore(),
+    notifications: phone?.notifications ?? new BrowserNotifications(),
+    chilli: new HttpChilliController(http),
+    // The browser build has no way to run on in the background: a tab runs as long as it is open.
+    background: phone?.background,
+  };
 
-// Made reactive before the App gets it, so every move the core makes reaches the views.
-const nav = reactive(new ScreenStack()) as ScreenStack;
-const app = new App(platform, gateway, nav);
+  // Made reactive before the App gets it, so every move the core makes reaches the views.
+  const nav = reactive(new ScreenStack()) as ScreenStack;
+  const app = new App(platform, gateway, nav);
 
-// Home reads no setting until its status comes back, so it opens while the store is read in;
-// the automatic login and every other screen wait for the store (Frame.vue).
-const settingsRead = app.settings.load().catch(() => undefined);
-// The automatic login's code (and the login's it shares) loads only when Home starts it: the first
-// face never needs it.
-app.autoLogin = (home) =>
-  void settingsRead
-    .then(() => import('./session/autologin'))
-    .then(({ autoLoginHook }) => autoLoginHook(app)(home))
-    .catch(() => undefined);
+  // Home reads no setting until its status comes back, so it opens while the store is read in;
+  // the automatic login and every other screen wait for the store (Frame.vue).
+  const settingsRead = app.settings.load().catch(() => undefined);
+  // The automatic login's code (and the login's it shares) loads only when Home starts it: the first
+  // face never needs it.
+  app.autoLogin = (home) =>
+    void settingsRead
+      .then(() => import('./session/autologin'))
+      .then(({ autoLoginHook }) => autoLoginHook(app)(home))
+      .catch(() => undefined);
 
-prepareDevice(platform.device).catch(() => undefined);
+  prepareDevice(platform.device).catch(() => undefined);
 
-// The app always opens on Home, as a phone app does, whatever address the page was reloaded at.
-nav.root(HOME);
-syncAddressBar(nav);
-followBackButton(ionicBackSurface, nav, platform.device);
+  // The app always opens on Home, as a phone app does, whatever address the page was reloaded at.
+  nav.root(HOME);
+  syncAddressBar(nav);
+  followBackButton(ionicBackSurface, nav, platform.device);
 
-// The side menu's and Home's first requests go out now, in the order their views would send them,
-// and the first render waits for Home's probe and status to be answered, for a short while at
-// most: building and hydrating the frame keeps the page busy long enough that the replies, and
-// Home's face behind them, would otherwise wait for all of it.
-const firstMenu = reactive(new aMenuCtrl(app)) as aMenuCtrl;
-const firstHome = reactive(new deckmateCtrl(app)) as deckmateCtrl;
-firstMenu.setup();
-firstHome.setup();
-const first: FirstControllers = { menu: firstMenu, home: firstHome };
-const FIRST_RENDER_WAIT_MS = 50;
+  // The side menu's and Home's first requests go out now, in the order their views would send them,
+  // and the first render waits for Home's probe and status to be answered, for a short while at
+  // most: building and hydrating the frame keeps the page busy long enough that the replies, and
+  // Home's face behind them, would otherwise wait for all of it.
+  const firstMenu = reactive(new aMenuCtrl(app)) as aMenuCtrl;
+  const firstHome = reactive(new deckmateCtrl(app)) as deckmateCtrl;
+  firstMenu.setup();
+  firstHome.setup();
+  const first: FirstControllers = { menu: firstMenu, home: firstHome };
+  const FIRST_RENDER_WAIT_MS = 50;
 
-function mount(): void {
-  createApp(AppRoot)
-    // The back button is ours (followBackButton): Ionic's own would close a dialog a second time.
-    .use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: false })
-    .provide(APP_KEY, app)
-    .provide(NAV_KEY, nav)
-    .provide(SETTINGS_READ_KEY, settingsRead)
-    .provide(FIRST_CONTROLLERS_KEY, first)
-    .mount('#app');
-  // Once Home's start is done, so that a later dialog does not wait for its code.
-  whenIdle(() => dialogs.preload());
+  function mount(): void {
+    createApp(AppRoot)
+      // The back button is ours (followBackButton): Ionic's own would close a dialog a second time.
+      .use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: false })
+      .provide(APP_KEY, app)
+      .provide(NAV_KEY, nav)
+      .provide(SETTINGS_READ_KEY, settingsRead)
+      .provide(FIRST_CONTROLLERS_KEY, first)
+      .mount('#app');
+    // Once Home's start is done, so that a later dialog does not wait for its code.
+    whenIdle(() => dialogs.preload());
+  }
+  const homeAnswered = new Promise<void>((answered) => {
+    firstHome.statusHeard.then(answered);
+    // Off board no status is asked.
+    app.inits.firstAnswer.then(() => app.isON === false && answered());
+  });
+  void Promise.race([homeAnswered, new Promise((waited) => setTimeout(waited, FIRST_RENDER_WAIT_MS))]).then(mount);
 }
-const homeAnswered = new Promise<void>((answered) => {
-  firstHome.statusHeard.then(answered);
-  // Off board no status is asked.
-  app.inits.firstAnswer.then(() => app.isON === false && answered());
-});
-void Promise.race([homeAnswered, new Promise((waited) => setTimeout(waited, FIRST_RENDER_WAIT_MS))]).then(mount);
 
+// The phone's adapters load only inside the phone app: a dynamic import keeps their plugins out of
+// the browser build's first bundle.
+if (isNativePlatform()) void import('./platform/capacitor/phone').then(({ phoneAdapters }) => start(phoneAdapters()));
+else start();

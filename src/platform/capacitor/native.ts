@@ -6,11 +6,6 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Device } from '../ports';
 import { listening } from './listening';
 
-/** True inside the phone app, false in a browser. */
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
-
 const missing = (plugin: string) => Promise.reject(new Error(`no ${plugin} plugin on this platform`));
 
 export class CapacitorDevice implements Device {

@@ -1,0 +1,30 @@
+// The phone's protected credential store over the Keychain / Keystore.
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { KeyValueStore } from '../ports';
+
+/**
+ * The phone's Keychain (iOS) or Keystore-backed storage (Android). Not for the browser build.
+ *
+ * The plugin's iOS default is "when unlocked", which a locked phone cannot read: the automatic
+ * login at a start in the background would find no password. "After first unlock" is readable
+ * from the first unlock after a restart on; "this device only" keeps it out of backups that
+ * move to another phone. Android's Keystore storage is readable from the first unlock on.
+ */
+export class KeychainStore implements KeyValueStore {
+  private readonly access = SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly);
+
+  async get(key: string): Promise<string | null> {
+    await this.access;
+    return SecureStorage.getItem(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await this.access;
+    return SecureStorage.setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.access;
+    return SecureStorage.removeItem(key);
+  }
+}
