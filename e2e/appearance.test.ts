@@ -50,7 +50,7 @@ async function pageBackground(page: Page): Promise<string> {
 }
 
 /**
- * The grey level (0 to 255) of the text a chart draws in the bottom strip of its canvas: the median
+ * The grey level (0 to 255) of the text a gauge draws in the bottom strip of its canvas: the median
  * of its grey pixels, leaving out the coloured segments and bars, white and near-black outlines.
  */
 async function labelGrey(canvas: Locator, strip: number): Promise<number> {
@@ -70,12 +70,20 @@ async function labelGrey(canvas: Locator, strip: number): Promise<number> {
   }, strip);
 }
 
+/** The grey level (0 to 255) of an element's text colour. */
+async function textGrey(element: Locator): Promise<number> {
+  return element.evaluate((el) => {
+    const [r = NaN, g = NaN, b = NaN] = (getComputedStyle(el).color.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+    return (r + g + b) / 3;
+  });
+}
+
 async function chartGreys(page: Page) {
   const screen = shownScreen(page);
-  // Let the doughnut's first animation finish, so that its legend and segments are where they stay.
+  // Let the doughnut's first animation finish, so that the gauge's ticks are where they stay.
   await page.waitForTimeout(1200);
   return {
-    legend: await labelGrey(screen.locator('.account-pages .swiper-slide-active canvas'), 0.15),
+    legend: await textGrey(screen.locator('.account-pages .swiper-slide-active .doughnut .legend')),
     ticks: await labelGrey(screen.locator('.idle-gauge canvas'), 0.35),
   };
 }

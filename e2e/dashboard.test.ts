@@ -53,6 +53,8 @@ describe('the Dashboard', () => {
     expect([await gauge.getAttribute('data-max'), await gauge.getAttribute('data-value'), await gauge.getAttribute('class')]).toEqual(['15', '15', 'gauge ct-chart idle-gauge']);
     expect(await dash.locator('.restriction-text').count()).toBe(0);
     await expect.poll(() => text(shownPage().locator('.page-head'))).toMatch(/Total: 1\.5 GiB\s+Used: 120\.0 MiB/);
+    // The page's labels name the ring's segments, as text a screen reader reads.
+    expect(await shownPage().locator('.legend li').allInnerTexts()).toEqual(['Used', 'Remaining Total']);
     expect(await dash.locator('[data-units="mb"]').getAttribute('fill')).toBe('solid');
     expect(await dash.locator('.tab-bar .tab.current [data-tab="dash"]').count()).toBe(1);
     await snapshot(suite.phone.page, 'dashboard-account-mb');

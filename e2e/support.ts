@@ -57,15 +57,17 @@ export interface Stack {
 export interface StackOptions {
   /** The back-end's users in place of the demo ones; a reset brings these back. */
   accounts?: Account[];
+  /** More command-line switches for Chromium (a benchmark's engine flags). */
+  browserArgs?: string[];
 }
 
 /** Starts the simulated gateway on the ports the app was built for, the app server and Chromium. */
-export async function startStack({ accounts }: StackOptions = {}): Promise<Stack> {
+export async function startStack({ accounts, browserArgs = [] }: StackOptions = {}): Promise<Stack> {
   const sim = await startSim({ jsonPort: requiredPort('E2E_JSON_PORT'), webPort: requiredPort('E2E_WEB_PORT'), accounts });
   const app = await serveApp(process.env.E2E_DIST ?? 'e2e/.dist');
   const browser = await chromium.launch({
     executablePath: await findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...browserArgs],
   });
   const control = async (path: string, body: unknown = {}) => {
     const reply = await fetch(sim.url(`/_sim/${path}`), { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });

@@ -12,7 +12,7 @@ const outDir = `e2e/.dist-bench-${process.pid}`;
 const reportFile = `${root}${outDir}.txt`;
 
 // The manifest tells which output files each screen loads.
-const env = await buildForTestGateway(outDir, ['--manifest']);
+const env = await buildForTestGateway(outDir, ['--manifest', ...(process.env.BENCH_NOMINIFY ? ['--minify=false'] : [])]);
 if (!env) process.exit(1);
 copyFileSync(`${root}scripts/bench/bare.html`, `${root}${outDir}/bare.html`);
 writeFileSync(reportFile, '');

@@ -1,6 +1,7 @@
 // The dashboard poll in Chromium as the user runs it, on Playwright's clock held still and stepped
 // tick by tick against the sim on 127.0.0.1: heap after a forced collection, DOM nodes, listeners and
-// requests per tick, for a day of ticks; then again after 20 entries and exits of the Dashboard.
+// requests per tick, for a day of ticks; then again after 20 entries and exits of the Dashboard; then
+// the day once more with the engine compiling nothing, the control for the first day's heap.
 import { afterAll, beforeAll, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { openPhone, shownScreen, startStack, type PhonePage, type Stack } from '../../e2e/support';
@@ -11,6 +12,7 @@ const MARK = Math.min(720, TICKS);
 const WARM_UP = 20;
 const ENTRIES = 20;
 const TICK_MS = 15000;
+const BYTECODE_ONLY = '--no-opt --no-maglev --no-sparkplug';
 const ports = [process.env.E2E_JSON_PORT, process.env.E2E_WEB_PORT];
 
 let stack: Stack;
@@ -83,7 +85,7 @@ async function sample(cdp: CDPSession): Promise<Sample> {
 }
 
 /** A phone on the Dashboard of a logged-in user with steady traffic, its clock held still. */
-async function onDashboard(): Promise<{ phone: PhonePage; cdp: CDPSession; counter: ReturnType<typeof countRequests>; tick: () => Promise<TickCount>; run: (ms: number) => Promise<void>; go: (route: string) => Promise<void> }> {
+async function onDashboard(stack: Stack): Promise<{ phone: PhonePage; cdp: CDPSession; counter: ReturnType<typeof countRequests>; tick: () => Promise<TickCount>; run: (ms: number) => Promise<void>; go: (route: string) => Promise<void> }> {
   await stack.control('reset');
   await stack.control('clock', { frozen: true });
   await stack.control('login', { user: 'sailor' });
@@ -142,8 +144,9 @@ async function onDashboard(): Promise<{ phone: PhonePage; cdp: CDPSession; count
   return { phone, cdp, counter, tick, run, go };
 }
 
-it('the dashboard poll over a day, in Chromium', async () => {
-  const { phone, cdp, counter, tick } = await onDashboard();
+/** A day of ticks on the Dashboard: heap, DOM and listeners at entry, after the warm-up, at the mark and at the end. */
+async function aDay(on: Stack) {
+  const { phone, cdp, counter, tick } = await onDashboard(on);
   const started = performance.now();
   const atEntry = await sample(cdp);
   for (let i = 0; i < WARM_UP; i += 1) await tick();
@@ -158,16 +161,22 @@ it('the dashboard poll over a day, in Chromium', async () => {
   const seconds = (performance.now() - started) / 1000;
   const title = await phone.page.locator('ion-title').innerText();
   await phone.context.close();
-  report(`3a. The poll over ${TICKS} ticks (${((TICKS * TICK_MS) / 3_600_000).toFixed(1)} h on the page's clock, ${seconds.toFixed(0)} s of real time)`, [
-    `heap after a forced collection: at entry ${mib(atEntry.heap)}, after ${WARM_UP} ticks ${mib(warm.heap)}, after ${MARK} ${mib(atMark.heap)}, after ${TICKS} ${mib(atEnd.heap)}`,
-    `  from tick ${MARK} to ${TICKS}: ${signed((atEnd.heap - atMark.heap) / 1048576, 2)} MiB (goal within 0.25 MiB)`,
-    `DOM nodes ${atMark.nodes} at tick ${MARK}, ${atEnd.nodes} at ${TICKS}; listeners ${atMark.listeners} and ${atEnd.listeners}`,
-    `${perTickLine(perTick, WARM_UP + 1, TICKS)}; failed ${counter.failed}; shown at the end: ${title}`,
-  ]);
+  return {
+    span: `${TICKS} ticks (${((TICKS * TICK_MS) / 3_600_000).toFixed(1)} h on the page's clock, ${seconds.toFixed(0)} s of real time)`,
+    heap: `heap after a forced collection: at entry ${mib(atEntry.heap)}, after ${WARM_UP} ticks ${mib(warm.heap)}, after ${MARK} ${mib(atMark.heap)}, after ${TICKS} ${mib(atEnd.heap)}`,
+    climb: `from tick ${MARK} to ${TICKS}: ${signed((atEnd.heap - atMark.heap) / 1048576, 2)} MiB`,
+    counts: `DOM nodes ${atMark.nodes} at tick ${MARK}, ${atEnd.nodes} at ${TICKS}; listeners ${atMark.listeners} and ${atEnd.listeners}`,
+    requests: `${perTickLine(perTick, WARM_UP + 1, TICKS)}; failed ${counter.failed}; shown at the end: ${title}`,
+  };
+}
+
+it('the dashboard poll over a day, in Chromium', async () => {
+  const day = await aDay(stack);
+  report(`3a. The poll over ${day.span}`, [day.heap, `  ${day.climb} (goal within 0.25 MiB)`, day.counts, day.requests]);
 });
 
 it('the dashboard poll after 20 entries and exits, in Chromium', async () => {
-  const { phone, cdp, counter, tick, run, go } = await onDashboard();
+  const { phone, cdp, counter, tick, run, go } = await onDashboard(stack);
   // Out to Settings, where the poll runs on, and back, which replaces it.
   for (let i = 0; i < ENTRIES; i += 1) {
     await go('#/side-menu21/page3');
@@ -184,5 +193,20 @@ it('the dashboard poll after 20 entries and exits, in Chromium', async () => {
   report(`3b. The poll after ${ENTRIES} entries and exits of the Dashboard (via Settings), then ${MARK} ticks`, [
     `heap after a forced collection: after ${WARM_UP} ticks ${mib(warm.heap)}, after ${MARK} ${mib(atMark.heap)} (${signed((atMark.heap - warm.heap) / 1048576, 2)} MiB); DOM nodes ${atMark.nodes}, listeners ${atMark.listeners}`,
     `${perTickLine(perTick, WARM_UP + 1, MARK)}; failed ${counter.failed}`,
+  ]);
+});
+
+// The engine's compiled code is part of the heap, and over a day of ticks it keeps compiling
+// functions that have run often enough by then. The same day with its compilers off (bytecode
+// only) tells that apart from what the page itself keeps.
+it('the dashboard poll over a day, the engine compiling nothing, in Chromium', async () => {
+  await stack.close();
+  stack = await startStack({ browserArgs: [`--js-flags=${BYTECODE_ONLY}`] });
+  const day = await aDay(stack);
+  report(`3d. The poll over ${day.span}, V8's compilers off (${BYTECODE_ONLY}): the control for 3a's heap`, [
+    day.heap,
+    `  ${day.climb}: what the page keeps, without the compiled code that 3a's climb also holds`,
+    day.counts,
+    day.requests,
   ]);
 });

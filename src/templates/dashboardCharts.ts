@@ -1,8 +1,9 @@
-// Chart.js for the Dashboard only: the pieces its doughnuts and bar gauges use, registered once.
-import { ArcElement, BarController, BarElement, CategoryScale, Chart, DoughnutController, Legend, LinearScale, Tooltip } from 'chart.js';
+// Chart.js for the Dashboard only: the pieces its doughnuts and bar gauges use, registered once
+// (the doughnuts' legends are the page's own text).
+import { ArcElement, BarController, BarElement, CategoryScale, Chart, DoughnutController, LinearScale, Tooltip } from 'chart.js';
 import { readonly, ref } from 'vue';
 
-Chart.register(DoughnutController, ArcElement, BarController, BarElement, CategoryScale, LinearScale, Legend, Tooltip);
+Chart.register(DoughnutController, ArcElement, BarController, BarElement, CategoryScale, LinearScale, Tooltip);
 
 export { Chart };
 
@@ -13,7 +14,7 @@ export function minutesLabel(value: number | string): string {
 }
 
 export interface ChartTheme {
-  /** Legend and tick labels. */
+  /** The gauges' tick labels. */
   text: string;
   /** The page behind the charts, for the gaps between a doughnut's segments. */
   background: string;
