@@ -2,7 +2,7 @@
 // phone build (`--mode phone`) also needs the gateway host and writes it into the phone projects;
 // `npm run analyze` also writes dist/bundle.html, a map of what each output file holds.
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { phoneGatewayHost, writeGatewayHost } from './scripts/phoneProjects.ts';
@@ -15,6 +15,42 @@ function phoneProjects(host: string): Plugin {
   return { name: 'deckmate-phone-projects', apply: 'build', closeBundle: () => writeGatewayHost(root, host) };
 }
 
+/**
+ * index.html preloads the chunk of `entry`, which the app imports only once its first requests have
+ * left, with every chunk and style sheet it needs: the browser fetches them beside the app's
+ * script, and they count in what the first page loads.
+ */
+function preloadLateEntry(entry: string): Plugin {
+  return {
+    name: 'deckmate-preload-late-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
+        const late = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry));
+        if (!late) throw new Error(`no chunk for ${entry}`);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: Rollup.OutputChunk) => {
+          if (scripts.has(chunk.fileName) || chunk.isEntry) return;
+          scripts.add(chunk.fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach((name) => {
+            const imported = chunks.find((c) => c.fileName === name);
+            if (imported) visit(imported);
+          });
+        };
+        visit(late);
+        const links = [...[...styles].map((css) => ({ rel: 'stylesheet', href: css })), ...[...scripts].map((js) => ({ rel: 'modulepreload', href: js }))]
+          .filter(({ href }) => !html.includes(`/${href}"`))
+          .map(({ rel, href }) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${href}` }, injectTo: 'head' as const }));
+        return { html, tags: links };
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // Only the command's own environment counts: the .env file holds the demo's 127.0.0.1, which
   // on a phone is the phone itself. Throws before anything is built when no host is given.
@@ -22,6 +58,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
+      preloadLateEntry('/src/mountViews.ts'),
       ...(phoneHost ? [phoneProjects(phoneHost)] : []),
       ...(mode === 'analyze' ? [visualizer({ filename: 'dist/bundle.html', template: 'treemap', gzipSize: true })] : []),
     ],

@@ -1,6 +1,6 @@
-// Composition root: choose the platform's adapters, build the App, mount the views.
-import { createApp, reactive } from 'vue';
-import { IonicVue } from '@ionic/vue';
+// Composition root: choose the platform's adapters, build the App, send the first requests, mount
+// the views (mountViews.ts).
+import { reactive } from 'vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -23,15 +23,11 @@ import { WindowBrowser } from './platform/web/browser';
 import { BrowserDevice } from './platform/web/device';
 import { ConsoleLog } from './platform/web/consoleLog';
 import { HttpChilliController } from './platform/chilliController';
-import { APP_KEY, FIRST_CONTROLLERS_KEY, NAV_KEY, SETTINGS_READ_KEY, type FirstControllers } from './templates/appContext';
+import type { FirstControllers } from './templates/appContext';
 import { aMenuCtrl } from './shell/sideMenu';
 import { deckmateCtrl } from './shell/home';
-import AppRoot from './templates/AppRoot.vue';
 import { syncAddressBar } from './addressBar';
 import { HOME } from './shell/registry';
-import { followBackButton } from './shell/backButton';
-import { ionicBackSurface } from './templates/backSurface';
-import { whenIdle } from './templates/idle';
 
 const gateway: GatewayAddress = {
   host: import.meta.env.VITE_GATEWAY_HOST || '127.0.0.1',
@@ -78,12 +74,12 @@ function start(phone?: PhoneAdapters): void {
   // The app always opens on Home, as a phone app does, whatever address the page was reloaded at.
   nav.root(HOME);
   syncAddressBar(nav);
-  followBackButton(ionicBackSurface, nav, platform.device);
 
   // The side menu's and Home's first requests go out now, in the order their views would send them,
-  // and the first render waits for Home's probe and status to be answered, for a short while at
-  // most: building and hydrating the frame keeps the page busy long enough that the replies, and
-  // Home's face behind them, would otherwise wait for all of it.
+  // before the views' code has even run (index.html only preloads it). The first render waits for
+  // Home's probe and status to be answered, for a short while at most: building and hydrating the
+  // frame keeps the page busy long enough that the replies, and Home's face behind them, would
+  // otherwise wait for all of it.
   const firstMenu = reactive(new aMenuCtrl(app)) as aMenuCtrl;
   const firstHome = reactive(new deckmateCtrl(app)) as deckmateCtrl;
   firstMenu.setup();
@@ -91,24 +87,16 @@ function start(phone?: PhoneAdapters): void {
   const first: FirstControllers = { menu: firstMenu, home: firstHome };
   const FIRST_RENDER_WAIT_MS = 50;
 
-  function mount(): void {
-    createApp(AppRoot)
-      // The back button is ours (followBackButton): Ionic's own would close a dialog a second time.
-      .use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: false })
-      .provide(APP_KEY, app)
-      .provide(NAV_KEY, nav)
-      .provide(SETTINGS_READ_KEY, settingsRead)
-      .provide(FIRST_CONTROLLERS_KEY, first)
-      .mount('#app');
-    // Once Home's start is done, so that a later dialog does not wait for its code.
-    whenIdle(() => dialogs.preload());
-  }
   const homeAnswered = new Promise<void>((answered) => {
     firstHome.statusHeard.then(answered);
     // Off board no status is asked.
     app.inits.firstAnswer.then(() => app.isON === false && answered());
   });
-  void Promise.race([homeAnswered, new Promise((waited) => setTimeout(waited, FIRST_RENDER_WAIT_MS))]).then(mount);
+  const viewsLoaded = import('./mountViews');
+  const firstRender = Promise.race([homeAnswered, new Promise((waited) => setTimeout(waited, FIRST_RENDER_WAIT_MS))]);
+  void Promise.all([viewsLoaded, firstRender]).then(([{ mountViews }]) =>
+    mountViews({ app, nav, device: platform.device, settingsRead, first, preloadDialogs: () => dialogs.preload() }),
+  );
 }
 
 // The phone's adapters load only inside the phone app: a dynamic import keeps their plugins out of

@@ -40,8 +40,11 @@ it('the first bundle and each screen', () => {
   const total = sizes.reduce((sum, { bytes }) => sum + bytes, 0);
   const js = sizes.filter(({ file }) => file.endsWith('.js')).reduce((sum, { bytes }) => sum + bytes, 0);
 
+  // A view's chunk that only re-exports what a first-bundle file holds is no load of its own.
+  const reExportOnly = (file: string) => /^(\s*(import|export)\b[^;]*;)*\s*$/.test(readFileSync(join(dist, file), 'utf8'));
   const screens = Object.values(manifest)
     .filter((chunk) => chunk.isDynamicEntry && /^src\/templates\/.*\.vue$/.test(chunk.src ?? ''))
+    .filter((chunk) => !reExportOnly(chunk.file))
     .map((chunk) => {
       const own = [...closure(manifest, chunk.src!)].filter((file) => !first.has(file));
       return { name: chunk.src!.replace(/^src\/templates\/|\.vue$/g, ''), files: own.length, bytes: own.reduce((sum, file) => sum + gzipped(file), 0) };

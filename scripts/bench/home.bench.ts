@@ -94,7 +94,7 @@ async function measure(loggedIn: boolean): Promise<string[]> {
     `the app's timeline, medians from navigation start: DOMContentLoaded ${median(app.map((r) => r.domContentLoaded)).toFixed(0)} ms; ` +
       `first gateway request ${median(defined(app.map((r) => r.firstRequest?.start))).toFixed(0)} ms (${firstName}); ` +
       `Home's probe ${median(defined(app.map((r) => r.probe))).toFixed(0)} ms; status query ${median(defined(app.map((r) => r.status))).toFixed(0)} ms; ` +
-      (homeChunks.length ? `Home's view fetched at ${median(homeChunks).toFixed(0)} ms; ` : `Home's view in the entry chunk; `) +
+      (homeChunks.length ? `Home's view fetched at ${median(homeChunks).toFixed(0)} ms; ` : `Home's view in the first bundle; `) +
       `face ${median(appFaces).toFixed(0)} ms`,
     `the bare page's probe ${median(defined(bare.map((r) => r.probe))).toFixed(0)} ms, status query ${median(defined(bare.map((r) => r.status))).toFixed(0)} ms`,
   ];

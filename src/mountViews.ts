@@ -1,0 +1,38 @@
+// The views: Ionic and the app's frame, mounted over the App that main.ts has built. A module of
+// its own, loaded beside the first requests: evaluating Ionic and the views takes the page longer
+// than the gateway takes to answer, so the side menu's and Home's requests leave before it starts.
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import type { App } from './shell/app';
+import type { ScreenStack } from './shell/navigation';
+import type { Device } from './platform/ports';
+import { APP_KEY, FIRST_CONTROLLERS_KEY, NAV_KEY, SETTINGS_READ_KEY, type FirstControllers } from './templates/appContext';
+import AppRoot from './templates/AppRoot.vue';
+import { followBackButton } from './shell/backButton';
+import { ionicBackSurface } from './templates/backSurface';
+import { whenIdle } from './templates/idle';
+
+export interface ViewsStart {
+  app: App;
+  nav: ScreenStack;
+  device: Device;
+  /** Settles once the settings store has been read in. */
+  settingsRead: Promise<void>;
+  /** The controllers built before the views, for their first views to take over. */
+  first: FirstControllers;
+  /** Loads the dialogs' code, once Home's start is done, so that a later dialog does not wait for it. */
+  preloadDialogs: () => void;
+}
+
+export function mountViews({ app, nav, device, settingsRead, first, preloadDialogs }: ViewsStart): void {
+  followBackButton(ionicBackSurface, nav, device);
+  createApp(AppRoot)
+    // The back button is ours (followBackButton): Ionic's own would close a dialog a second time.
+    .use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: false })
+    .provide(APP_KEY, app)
+    .provide(NAV_KEY, nav)
+    .provide(SETTINGS_READ_KEY, settingsRead)
+    .provide(FIRST_CONTROLLERS_KEY, first)
+    .mount('#app');
+  whenIdle(preloadDialogs);
+}
