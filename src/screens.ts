@@ -33,3 +33,9 @@ export const SCREEN_BINDINGS: Record<ScreenState, ScreenBinding> = {
   'deckmateMenu.deckmateBuyCredits': { controller: async () => (await import('./account/buyCredits')).deckmateBuyCreditsCtrl, view: () => import('./templates/BuyCreditsScreen.vue') },
   'deckmateMenu.deckmateChangePIN': { controller: async () => (await import('./account/changePin')).deckmateChangePINCtrl, view: () => import('./templates/ChangePinScreen.vue') },
 };
+
+/** Loads a screen's controller and view ahead of its entry; a failure here is met again at the entry itself. */
+export function preloadScreen(state: ScreenState): void {
+  const binding = SCREEN_BINDINGS[state];
+  void Promise.all([binding.controller(), binding.view()]).catch(() => undefined);
+}
