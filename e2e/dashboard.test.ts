@@ -37,6 +37,23 @@ async function tick() {
 
 const text = (locator: Locator) => locator.innerText();
 
+/** The colour a gauge's canvas draws most, as "r,g,b": its bar (the tick labels are fewer pixels). */
+function barColour(gauge: Locator): Promise<string> {
+  return gauge.locator('canvas').evaluate((el) => {
+    const canvas = el as HTMLCanvasElement;
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    const counts = new Map<string, number>();
+    for (let i = 0; i < data.length; i += 4) {
+      if ((data[i + 3] ?? 0) < 250) continue;
+      const colour = `${data[i]},${data[i + 1]},${data[i + 2]}`;
+      counts.set(colour, (counts.get(colour) ?? 0) + 1);
+    }
+    return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? 'none';
+  });
+}
+const GREEN = '116,201,128';
+const RED = '239,71,58';
+
 /** The page of the account pages shown now. */
 function shownPage() {
   return screen().locator('.account-pages .swiper-slide-active');
@@ -51,6 +68,7 @@ describe('the Dashboard', () => {
     expect(await text(dash.locator('.gain'))).toBe('Gain: 100 MB');
     const gauge = dash.locator('.idle-gauge');
     expect([await gauge.getAttribute('data-max'), await gauge.getAttribute('data-value'), await gauge.getAttribute('class')]).toEqual(['15', '15', 'gauge ct-chart idle-gauge']);
+    await expect.poll(() => barColour(gauge)).toBe(GREEN);
     expect(await dash.locator('.restriction-text').count()).toBe(0);
     await expect.poll(() => text(shownPage().locator('.page-head'))).toMatch(/Total: 1\.5 GiB\s+Used: 120\.0 MiB/);
     // The page's labels name the ring's segments, as text a screen reader reads.
@@ -65,6 +83,12 @@ describe('the Dashboard', () => {
     await suite.phone.page.clock.fastForward(200);
     await expect.poll(() => text(shownPage().locator('.page-head'))).toMatch(/Total: 76\.20 \$\s+Used: 6\.00 \$/);
     await snapshot(suite.phone.page, 'dashboard-account-money');
+
+    // The same gauge turns red in place once the idle time left falls under 10 %.
+    await suite.stack.control('client', { idleTime: 850 });
+    await tick();
+    await expect.poll(() => dash.locator('.idle-gauge').getAttribute('class')).toContain('ct-chartwarn');
+    await expect.poll(() => barColour(dash.locator('.idle-gauge'))).toBe(RED);
     expect(suite.ownErrors()).toEqual([]);
   });
 
@@ -77,6 +101,9 @@ describe('the Dashboard', () => {
     expect(await dash.locator('.idle-gauge').getAttribute('class')).toContain('ct-chartwarn');
     expect(await dash.locator('.restriction-gauge').getAttribute('data-max')).toBe('60');
     expect(await dash.locator('.restriction-gauge').getAttribute('data-value')).toBe('50');
+    // The restriction's gauge is built with its first figure, the idle one before it.
+    await expect.poll(() => barColour(dash.locator('.restriction-gauge'))).toBe(GREEN);
+    await expect.poll(() => barColour(dash.locator('.idle-gauge'))).toBe(RED);
     expect(await text(dash.locator('.pin-pages .page-head'))).toMatch(/Total: 200\.0 MiB\s+Used: 50\.0 MiB/);
     expect(await dash.locator('.units').count()).toBe(0);
     expect(await dash.locator('.pin-pages .swiper-pagination-bullet').isVisible()).toBe(true);
