@@ -58,7 +58,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
-      preloadLateEntry('/src/mountViews.ts'),
+      preloadLateEntry('/src/templates/mountViews.ts'),
       ...(phoneHost ? [phoneProjects(phoneHost)] : []),
       ...(mode === 'analyze' ? [visualizer({ filename: 'dist/bundle.html', template: 'treemap', gzipSize: true })] : []),
     ],

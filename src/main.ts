@@ -1,5 +1,5 @@
 // Composition root: choose the platform's adapters, build the App, send the first requests, mount
-// the views (mountViews.ts).
+// the views (templates/mountViews.ts).
 import { reactive } from 'vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -92,7 +92,7 @@ function start(phone?: PhoneAdapters): void {
     // Off board no status is asked.
     app.inits.firstAnswer.then(() => app.isON === false && answered());
   });
-  const viewsLoaded = import('./mountViews');
+  const viewsLoaded = import('./templates/mountViews');
   const firstRender = Promise.race([homeAnswered, new Promise((waited) => setTimeout(waited, FIRST_RENDER_WAIT_MS))]);
   void Promise.all([viewsLoaded, firstRender]).then(([{ mountViews }]) =>
     mountViews({ app, nav, device: platform.device, settingsRead, first, preloadDialogs: () => dialogs.preload() }),

@@ -3,14 +3,14 @@
 // than the gateway takes to answer, so the side menu's and Home's requests leave before it starts.
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import type { App } from './shell/app';
-import type { ScreenStack } from './shell/navigation';
-import type { Device } from './platform/ports';
-import { APP_KEY, FIRST_CONTROLLERS_KEY, NAV_KEY, SETTINGS_READ_KEY, type FirstControllers } from './templates/appContext';
-import AppRoot from './templates/AppRoot.vue';
-import { followBackButton } from './shell/backButton';
-import { ionicBackSurface } from './templates/backSurface';
-import { whenIdle } from './templates/idle';
+import type { App } from '../shell/app';
+import type { ScreenStack } from '../shell/navigation';
+import type { Device } from '../platform/ports';
+import { APP_KEY, FIRST_CONTROLLERS_KEY, NAV_KEY, SETTINGS_READ_KEY, type FirstControllers } from './appContext';
+import AppRoot from './AppRoot.vue';
+import { followBackButton } from '../shell/backButton';
+import { ionicBackSurface } from './backSurface';
+import { whenIdle } from './idle';
 
 export interface ViewsStart {
   app: App;
