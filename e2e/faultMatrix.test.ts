@@ -41,6 +41,19 @@ async function goHome(settled: 'tabs' | 'loggedOut' | 'title' = 'title') {
   if (settled === 'loggedOut') await screen().getByText('Logged Out - No Internet Access').waitFor();
 }
 
+/** Home with the tab bar, the demo's account user logged in at the gateway. */
+async function homeLoggedIn() {
+  await control('login', { user: 'sailor' });
+  await goHome('tabs');
+}
+
+/** A record list that failed: its record-count choice above no rows. */
+async function emptyList() {
+  await screen().getByText('Number of last records shown').waitFor();
+  await page().waitForTimeout(300);
+  expect(await rows().count()).toBe(0);
+}
+
 async function dismiss(button: RegExp = /dismiss|cancel/i) {
   await alert().getByRole('button', { name: button }).click();
   await alert().waitFor({ state: 'detached' });
@@ -281,10 +294,7 @@ const SCENES: Scene[] = [
     kind: 'logoff',
     route: 'logoff',
     limitMs: 5000,
-    async open() {
-      await control('login', { user: 'sailor' });
-      await goHome('tabs');
-    },
+    open: homeLoggedIn,
     async send() {
       await screen().locator('[data-tab="logout"]').click();
       await alert().getByRole('button', { name: /ok/i }).click();
@@ -333,10 +343,7 @@ const SCENES: Scene[] = [
     kind: 'relay loadfullinternetaccess',
     route: 'relay:loadfullinternetaccess',
     limitMs: 10_000,
-    async open() {
-      await control('login', { user: 'sailor' });
-      await goHome('tabs');
-    },
+    open: homeLoggedIn,
     send: () => openSettings(),
     async failed(fault) {
       if (fault === 'slow' || fault === 'order') return this.answered();
@@ -360,8 +367,7 @@ const SCENES: Scene[] = [
     button: '[data-action="buy"]',
     limitMs: 20_000,
     async open() {
-      await control('login', { user: 'sailor' });
-      await goHome('tabs');
+      await homeLoggedIn();
       await byAddress('page6', 'Deckmate - Buy Credits');
     },
     send: buy,
@@ -392,8 +398,7 @@ const SCENES: Scene[] = [
     // Sent only after an accepted purchase, one purchase at a time: no second update to pass it.
     faults: ['refuse', 'status', 'notjson', 'hang', 'slow'],
     async open() {
-      await control('login', { user: 'sailor' });
-      await goHome('tabs');
+      await homeLoggedIn();
       await byAddress('page6', 'Deckmate - Buy Credits');
     },
     send: buy,
@@ -409,10 +414,7 @@ const SCENES: Scene[] = [
     kind: 'relay loadinternetlog',
     route: 'relay:loadinternetlog',
     limitMs: 20_000,
-    async open() {
-      await control('login', { user: 'sailor' });
-      await goHome('tabs');
-    },
+    open: homeLoggedIn,
     send: () => byAddress('page007', 'Deckmate - Internet Logs'),
     async failed(fault) {
       if (fault === 'slow') return this.answered();
@@ -423,9 +425,7 @@ const SCENES: Scene[] = [
         await eventually(() => rows().count()).toBe(50);
         return;
       }
-      await screen().getByText('Number of last records shown').waitFor();
-      await page().waitForTimeout(300);
-      expect(await rows().count()).toBe(0);
+      await emptyList();
     },
     again: () => pullDown(page()),
     answered: () => eventually(() => rows().count()).toBe(4),
@@ -447,10 +447,7 @@ const SCENES: Scene[] = [
     limitMs: 20_000,
     // The record-list pattern of Internet Logs; Purchase Logs alone lets a failed list log it out.
     faults: ['refuse', 'hang'],
-    async open() {
-      await control('login', { user: 'sailor' });
-      await goHome('tabs');
-    },
+    open: homeLoggedIn,
     send: () => byAddress('page008', 'Deckmate - Purchase Logs'),
     async failed(fault) {
       if (fault === 'hang') {
@@ -478,16 +475,9 @@ const SCENES: Scene[] = [
     limitMs: 20_000,
     // The record-list pattern of Internet Logs.
     faults: ['status', 'hang'],
-    async open() {
-      await control('login', { user: 'sailor' });
-      await goHome('tabs');
-    },
+    open: homeLoggedIn,
     send: () => byAddress('page009', 'Deckmate - Call Logs'),
-    async failed() {
-      await screen().getByText('Number of last records shown').waitFor();
-      await page().waitForTimeout(300);
-      expect(await rows().count()).toBe(0);
-    },
+    failed: emptyList,
     again: () => pullDown(page()),
     answered: () => eventually(() => rows().count()).toBe(3),
   },
@@ -523,8 +513,7 @@ const SCENES: Scene[] = [
     button: '[data-action="changecall"]',
     limitMs: 20_000,
     async open() {
-      await control('login', { user: 'sailor' });
-      await goHome('tabs');
+      await homeLoggedIn();
       await fromMenu('Change Call PIN', 'Deckmate - Change Call PIN');
       await fill({ Username: 'sailor', Password: 'Deck-2026', 'New PIN': '1234' });
     },
@@ -649,8 +638,7 @@ const SCENES: Scene[] = [
     route: 'mobile',
     limitMs: 10_000,
     async open() {
-      await control('login', { user: 'sailor' });
-      await goHome('tabs');
+      await homeLoggedIn();
       await openSettings();
     },
     send: () => toggle('lsurf').click(),
@@ -692,8 +680,7 @@ const SCENES: Scene[] = [
     // The same component call as Mobile Surfing, behind the other switch.
     faults: ['notjson', 'hang'],
     async open() {
-      await control('login', { user: 'sailor' });
-      await goHome('tabs');
+      await homeLoggedIn();
       await openSettings();
       await toggle('fire').waitFor();
     },
