@@ -1,6 +1,6 @@
 // The Dashboard's countdowns: remaining idle and restricted time, their texts, gauges and warning styles.
 import type { SettingsStore } from '../shell/settingsStore';
-import { wholeReading } from './readings';
+import { decimalReading, positiveOr0, wholeReading } from './readings';
 
 /** The figures of a time restriction, as the gateway sent them, and what is left of it. */
 export interface RestrictionTimes {
@@ -10,6 +10,26 @@ export interface RestrictionTimes {
   sessiontime: unknown;
   /** Seconds left; kept from the last refresh that had a restriction. */
   avail: number;
+}
+
+/** The idle limit in seconds; 0 when the user has none (the gateway sends 0) or the status gives none usable. */
+export function idleLimitOf(idleTimeout: unknown): number {
+  return positiveOr0(wholeReading(idleTimeout));
+}
+
+/** Seconds left before the idle limit: never below 0; a missing or odd idle time counts as none passed. */
+export function idleLeftOf(limit: number, idleTime: unknown): number {
+  return Math.max(0, limit - positiveOr0(wholeReading(idleTime)));
+}
+
+/** The time restriction in seconds; 0 when there is none. */
+export function restrictionOf(times: RestrictionTimes): number {
+  return positiveOr0(decimalReading(times.sessiontimeout));
+}
+
+/** Seconds counted against a restriction so far: a counter the gateway does not send counts as 0. */
+export function restrictionUsed(times: RestrictionTimes): number {
+  return positiveOr0(decimalReading(times.totaltime)) + positiveOr0(decimalReading(times.sessiontime));
 }
 
 export function startTimes(): RestrictionTimes {

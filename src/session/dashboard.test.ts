@@ -117,11 +117,25 @@ describe('the Dashboard figures', () => {
     expect(dash.showUnits).toBe(layout === 'pages');
   });
 
-  it('writes missing or odd counters as not-a-number, and keeps a PIN total as NaN KiB', async () => {
-    await enterWith(status({ userName: '4711' }, { UsedTotalOctets: 'abc', freeallowamount: null, purchasedamount: '  12.7kB' }));
-    expect([dash.inits.total, dash.inits.totalused, dash.inits.allow, dash.inits.purch]).toEqual(['NaN KiB', 'NaN KiB', 'NaN KiB', '12 B']);
-    expect(dash.mim.data).toEqual([NaN, NaN]);
-    expect(dash.inits.calc).toBeUndefined();
+  it('leaves out a figure whose counter is missing or no number, never writing NaN', async () => {
+    await enterWith(status({ userName: '4711' }, { UsedTotalOctets: 'abc', freeallowamount: null, purchasedamount: '  12.7kB', MaxTotalOctets: 2048 }));
+    expect([dash.inits.total, dash.inits.totalused, dash.inits.allow, dash.inits.purch]).toEqual(['2.0 KiB', '', '', '12 B']);
+    expect([dash.mim.data, dash.mim.data3]).toEqual([undefined, undefined]);
+    expect([dash.layout, dash.showsGain]).toEqual(['pin', false]);
+  });
+
+  it.each([
+    ['MB', false],
+    ['money', true],
+  ])('shows a stock status, without any of the vessel\'s counters, with no broken figure (%s mode)', async (_case, money) => {
+    t.app.theMB = money;
+    for (const userName of ['guest', '1234']) {
+      await enterWith({ clientState: 1, session: { userName, sessionTimeout: 0, idleTimeout: 300 }, accounting: { sessionTime: 6, idleTime: 1, inputOctets: 0, outputOctets: 0 } });
+      const { total, totalused, allow, allowused, purch, purchused } = dash.inits;
+      expect([total, totalused, allow, allowused, purch, purchused]).toEqual(['', '', '', '', '', '']);
+      expect(dash.finalTime).toBe('04:59');
+      expect([dash.layout, dash.showsGain, dash.hasRestriction, dash.mim.data]).toEqual([userName === '1234' ? 'none' : 'unlimited', false, false, undefined]);
+    }
   });
 
   it.each([
@@ -224,11 +238,24 @@ describe('the countdowns', () => {
     ['a stored trigger of 0, read as 10 %', { idleTimeout: 300 }, { idleTime: 200 }, '0', 100, '01:40', { max: 5, value: 100 / 60 }, 'ct-chart'],
     ['two hours', { idleTimeout: 7200 }, { idleTime: 0 }, undefined, 7200, '120:00', { max: 120, value: 120 }, 'ct-chart'],
     ['texts', { idleTimeout: ' 300s' }, { idleTime: '60.9' }, undefined, 240, '04:00', { max: 5, value: 4 }, 'ct-chart'],
-    ['no idle timeout', { idleTimeout: undefined }, { idleTime: 0 }, undefined, NaN, 'NaN:aN', { max: NaN, value: NaN }, 'ct-chartwarn'],
+    ['an idle time past the limit', { idleTimeout: 300 }, { idleTime: 310 }, undefined, 0, '00:00', { max: 5, value: 0 }, 'ct-chartwarn'],
+    ['a missing idle time, as none passed', { idleTimeout: 300 }, { idleTime: undefined }, undefined, 300, '05:00', { max: 5, value: 5 }, 'ct-chart'],
+    ['a negative idle time', { idleTimeout: 300 }, { idleTime: -40 }, undefined, 300, '05:00', { max: 5, value: 5 }, 'ct-chart'],
+    ['an idle time that is no number', { idleTimeout: 300 }, { idleTime: 'soon' }, undefined, 300, '05:00', { max: 5, value: 5 }, 'ct-chart'],
   ])('idle countdown with %s', async (_case, session, accounting, percnotify, time, text, gauge, style) => {
     if (percnotify) await t.seed({ percnotify });
     await enterWith(status(session, accounting));
     expect([dash.time, dash.finalTime, dash.idleGauge, dash.myDyn1]).toEqual([time, text, gauge, style]);
+  });
+
+  it.each([
+    ['0, as the gateway writes it', 0],
+    ['missing', undefined],
+    ['negative', -300],
+    ['a text that is no number', 'none'],
+  ])('shows no idle countdown and no gauge for an idleTimeout %s', async (_case, idleTimeout) => {
+    await enterWith(status({ idleTimeout }, { idleTime: 42 }));
+    expect([dash.hasIdleLimit, dash.idleGauge, dash.myDyn1, dash.isLog]).toEqual([false, undefined, 'ct-chart', true]);
   });
 
   it('shows a time restriction with its text, gauge and avail', async () => {
@@ -239,9 +266,20 @@ describe('the countdowns', () => {
   });
 
   it.each([
+    ['no totaltime, which counts as 0', { sessionTimeout: 3600 }, { sessionTime: 6 }, '59:54', 3594],
+    ['a sessionTimeout as text', { sessionTimeout: '3600' }, { totaltime: '600', sessionTime: '0' }, '50:00', 3000],
+    ['more time used than allowed', { sessionTimeout: 600 }, { totaltime: 500, sessionTime: 200 }, '00:00', 0],
+    ['counters that are no number', { sessionTimeout: 600 }, { totaltime: 'x', sessionTime: null }, '10:00', 600],
+  ])('counts down a time restriction with %s', async (_case, session, accounting, text, avail) => {
+    await enterWith(status(session, accounting));
+    expect([dash.finalTime2, dash.times.avail, dash.restrictionGauge?.value]).toEqual([text, avail, avail / 60]);
+  });
+
+  it.each([
     ['0', 0],
     ['missing', undefined],
     ['a text that is no number', 'none'],
+    ['endless', '1e999'],
   ])('shows no restriction for a sessionTimeout %s, keeping avail', async (_case, sessionTimeout) => {
     await enterWith(status({ sessionTimeout: 600 }, { totaltime: 0, sessionTime: 540 }));
     expect(dash.finalTime2).toBe('01:00');
@@ -391,18 +429,62 @@ describe('the dashboard poll', () => {
     expect(t.app.theintervalId).toBe(7);
   });
 
-  it('refreshes 200 ms after entry and 400 ms after every 15 s tick', async () => {
+  it('refreshes 200 ms after entry with the probe, and 400 ms after every 15 s tick with the status alone', async () => {
     enter();
     await vi.advanceTimersByTimeAsync(200);
     expect(probes()).toBe(1);
     await answerRefresh(status({}, ACCOUNT));
+    const before = t.http.requests.length;
     await vi.advanceTimersByTimeAsync(15000 - 200 + 399);
-    expect(probes()).toBe(1);
+    expect(t.http.requests.length).toBe(before);
     await vi.advanceTimersByTimeAsync(1);
-    expect(probes()).toBe(2);
-    await answerRefresh(status({}, ACCOUNT));
+    // Nothing to the web port: the gateway would count it as the user's traffic and activity.
+    expect(t.http.requests.slice(before).map((r) => r.url)).toEqual(['http://127.0.0.1:3990/json/status']);
+    t.http.pending('/json/status').reply(200, status({}, { ...ACCOUNT, idleTime: 15 }));
+    await flush();
+    expect(dash.time).toBe(285);
     await vi.advanceTimersByTimeAsync(15000);
-    expect(probes()).toBe(3);
+    expect([t.http.sent('/json/status').length, probes()]).toEqual([3, 1]);
+  });
+
+  it.each([
+    ['fails', (r: { fail(): void }) => r.fail()],
+    ['is a failure status', (r: { reply(code: number, body?: unknown): void }) => r.reply(503, 'busy')],
+  ])('probes when a tick\'s status %s; a failed probe takes the offline outcome at the next tick', async (_case, answer) => {
+    await enterWith(status({}, { ...ACCOUNT, idleTime: 100 }));
+    await vi.advanceTimersByTimeAsync(15400);
+    answer(t.http.pending('/json/status'));
+    await flush();
+    expect(probes()).toBe(2);
+    t.http.pending('currentinterface').fail();
+    await flush();
+    expect([t.nav.current?.state, dash.time, t.dialogs.alerts]).toEqual([DASHBOARD, 200, []]);
+    await vi.advanceTimersByTimeAsync(15400 + 200);
+    expect(t.nav.current?.state).toBe(HOME);
+    expect(t.levels).toContain(-1);
+  });
+
+  it('keeps polling with the old time when a tick\'s status fails but the probe answers', async () => {
+    await enterWith(status({}, { idleTime: 100 }));
+    await vi.advanceTimersByTimeAsync(15400);
+    t.http.pending('/json/status').fail();
+    await flush();
+    t.http.pending('currentinterface').reply(200, INTERFACE);
+    await vi.advanceTimersByTimeAsync(15000);
+    expect([t.nav.current?.state, dash.time, t.http.sent('/json/status').length]).toEqual([DASHBOARD, 200, 3]);
+  });
+
+  it('keeps a user without an idle limit on the Dashboard, tick after tick, with no idle notice', async () => {
+    await t.seed({ enablenotify: 'true', typenotify: '2', percnotify: '50' });
+    const pin = status({ userName: '1234', idleTimeout: 0, sessionTimeout: 0 }, { idleTime: 500 });
+    await enterWith(pin);
+    for (let tick = 0; tick < 10; tick += 1) {
+      await vi.advanceTimersByTimeAsync(15400);
+      t.http.pending('/json/status').reply(200, pin);
+      await flush();
+    }
+    expect([t.nav.current?.state, t.nav.built.length, t.app.theintervalId !== undefined]).toEqual([DASHBOARD, 1, true]);
+    expect(t.notifications.scheduled).toEqual([]);
   });
 
   it('goes to Login at a tick that finds no idle time left, announcing nothing and sending no logoff', async () => {
@@ -420,23 +502,6 @@ describe('the dashboard poll', () => {
     expect(dash.time).toBe(0);
   });
 
-  it('goes to Login at the tick after a status without idle figures', async () => {
-    await enterWith(status({ idleTimeout: undefined }));
-    await vi.advanceTimersByTimeAsync(15000);
-    expect(t.nav.current?.state).toBe('deckmateMenu.deckmateLogin');
-  });
-
-  it('goes on with the old time when no status comes', async () => {
-    await enterWith(status({}, { idleTime: 100 }));
-    await vi.advanceTimersByTimeAsync(15400);
-    t.http.pending('currentinterface').reply(200, INTERFACE);
-    await flush();
-    t.http.pending('/json/status').fail();
-    await vi.advanceTimersByTimeAsync(15000);
-    expect(probes()).toBe(3);
-    expect(dash.time).toBe(200);
-  });
-
   it('leaves exactly one poll running after many entries and exits', async () => {
     for (let visit = 0; visit < 12; visit += 1) {
       enter();
@@ -444,20 +509,17 @@ describe('the dashboard poll', () => {
       t.nav.root('deckmateMenu.settings');
     }
     await vi.advanceTimersByTimeAsync(1000);
-    const before = probes();
+    const before = t.http.sent('/json/status').length;
     await vi.advanceTimersByTimeAsync(15000 * 4);
-    expect(probes() - before).toBe(4);
+    expect(t.http.sent('/json/status').length - before).toBe(4);
   });
 
   it('keeps refreshing while Settings shows, and takes the user Home from there when the session ends', async () => {
     await enterWith(status({}, ACCOUNT));
     t.nav.root('deckmateMenu.settings');
-    const answered = t.http.requests.length;
     await vi.advanceTimersByTimeAsync(15400);
-    const poll = t.http.requests.slice(answered).find((r) => r.url.includes('currentinterface') && !r.settled);
-    poll?.reply(200, INTERFACE);
-    await flush();
     const last = t.http.sent('/json/status').filter((r) => !r.settled).pop();
+    expect(last).toBeDefined();
     last?.reply(200, LOGGED_OUT);
     await vi.advanceTimersByTimeAsync(200);
     expect(t.nav.current?.state).toBe(HOME);
@@ -505,6 +567,6 @@ describe('the dashboard poll', () => {
     expect(t.notifications.scheduled).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(15400);
     expect(t.notifications.scheduled.map((n) => n.id)).toEqual([1]);
-    expect(t.http.hasPending('currentinterface')).toBe(true);
+    expect(t.http.hasPending('/json/status')).toBe(true);
   });
 });

@@ -4,11 +4,16 @@ import { isLoggedIn, isRecord } from '../gateway/status';
 import type { App } from '../shell/app';
 import { runGuarded } from '../shell/guarded';
 import { HOME } from '../shell/registry';
+import type { SessionFacts } from '../shell/sessionEnd';
 import { BarScreenCtrl } from '../shell/barScreen';
 import {
   gaugeOf,
   gaugePercent,
   gaugeStyle,
+  idleLeftOf,
+  idleLimitOf,
+  restrictionOf,
+  restrictionUsed,
   startTimes,
   type GaugeFigure,
   type GaugeStyle,
@@ -16,6 +21,7 @@ import {
 } from './countdowns';
 import {
   figuresLayout,
+  hasGain,
   showsUnitButtons,
   startCharts,
   startFigures,
@@ -28,7 +34,7 @@ import { countdownText, str_pad_left } from './format';
 import { clockText } from './clock';
 import { checkUsage, raiseNotice } from './notices';
 import { startDashboardPoll } from './poll';
-import { decimalReading, wholeReading } from './readings';
+import { wholeReading } from './readings';
 
 /** Delay of the mode and page restore, the outcomes of a refresh and the units buttons. */
 const SETTLE_MS = 200;
@@ -90,7 +96,16 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
 
   /** Whether the session has a time restriction to show. */
   get hasRestriction(): boolean {
-    return decimalReading(this.times.sessiontimeout) > 0;
+    return restrictionOf(this.times) > 0;
+  }
+
+  /** Whether the user has an idle limit: the gateway writes 0 for a user without one. */
+  get hasIdleLimit(): boolean {
+    return this.basetime > 0;
+  }
+
+  get showsGain(): boolean {
+    return hasGain(this.inits);
   }
 
   setup(): void {
@@ -100,26 +115,27 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
     startDashboardPoll(this.app, this);
   }
 
-  /** Probes, asks for the status and updates everything; or leaves when logged out or off board. */
+  /**
+   * Probes, asks for the status and updates everything; or leaves when logged out or off board.
+   * For what the user does: the entry, a pull, the units buttons.
+   */
   refreshAll(): void {
     setTimeout(() => this.restoreView(), SETTLE_MS);
-    this.app.inits.getDataSilent().then(() => {
-      this.app.newStatusClient().status((status) => {
-        if (!status) return;
-        if (isLoggedIn(status)) this.applyStatus(status);
-        else setTimeout(() => this.loggedOut(), SETTLE_MS);
-      });
-    });
+    this.app.inits.getDataSilent().then(() => this.askStatus(() => undefined));
     // The probe just started cannot have completed: this is the outcome of the last one that did.
-    if (this.app.isON === false) {
-      setTimeout(() => {
-        this.isLog = false;
-        this.app.announce(-1);
-        this.app.stopPoll();
-        this.time = 0;
-        runGuarded([() => this.app.nav.root(HOME)]);
-      }, SETTLE_MS);
-    }
+    this.leaveWhenOffBoard();
+  }
+
+  /**
+   * The poll's refresh: the status alone. The gateway counts every request to its web port as the
+   * user's traffic, which would keep the session from idling out and bill the user for it, but
+   * not its JSON port. The probe goes out only when no record comes, to tell off board (the
+   * next refresh then leaves) from a gateway that did not answer.
+   */
+  refreshStatus(): void {
+    setTimeout(() => this.restoreView(), SETTLE_MS);
+    this.askStatus(() => void this.app.inits.getDataSilent());
+    this.leaveWhenOffBoard();
   }
 
   /** Sets `finalTime` from a number of seconds. */
@@ -127,11 +143,11 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
     this.finalTime = countdownText(seconds);
   }
 
-  /** Sets `finalTime2` and, with a restriction, `avail`; -1 when there is none. */
+  /** Sets `finalTime2` and, with a restriction, `avail`; -1 when there is none. Past the limit, nothing is left. */
   calcTimeOut(sessiontimeout: number, totaltime: number, sessiontime: number): void {
     this.finalTime2 = -1;
     if (!(sessiontimeout > 0)) return;
-    const avail = sessiontimeout - totaltime - sessiontime;
+    const avail = Math.max(0, sessiontimeout - totaltime - sessiontime);
     this.times.avail = avail;
     this.finalTime2 = countdownText(avail);
   }
@@ -186,10 +202,30 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
     return this.pager;
   }
 
+  private askStatus(noRecord: () => void): void {
+    this.app.newStatusClient().status((status) => {
+      if (!status) return noRecord();
+      if (isLoggedIn(status)) this.applyStatus(status);
+      else setTimeout(() => this.loggedOut(), SETTLE_MS);
+    });
+  }
+
+  private leaveWhenOffBoard(): void {
+    if (this.app.isON !== false) return;
+    setTimeout(() => {
+      this.isLog = false;
+      this.app.announce(-1);
+      this.app.stopPoll();
+      this.time = 0;
+      runGuarded([() => this.app.nav.root(HOME)]);
+    }, SETTLE_MS);
+  }
+
   // The poll goes on: entering Home stops it.
   private loggedOut(): void {
     this.isLog = false;
     this.app.announce(0);
+    this.app.sessionEnd.gone();
     runGuarded([() => this.app.nav.root(HOME)]);
   }
 
@@ -199,20 +235,36 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
     const { session, accounting } = status;
     // A status without session or accounting changes only what it has reached so far.
     if (!isRecord(session)) return;
-    this.basetime = wholeReading(session.idleTimeout);
+    this.basetime = idleLimitOf(session.idleTimeout);
     if (!isRecord(accounting)) return;
-    this.time = wholeReading(session.idleTimeout) - wholeReading(accounting.idleTime);
+    this.time = idleLeftOf(this.basetime, accounting.idleTime);
     this.times.sessiontimeout = session.sessionTimeout;
     this.times.totaltime = accounting.totaltime;
     this.times.sessiontime = accounting.sessionTime;
     this.hasFigures = updateFigures(this.inits, this.mim, status);
     this.calcTime(this.time);
-    const limit = decimalReading(this.times.sessiontimeout);
-    this.calcTimeOut(limit, decimalReading(this.times.totaltime), decimalReading(this.times.sessiontime));
+    const limit = restrictionOf(this.times);
+    this.calcTimeOut(limit, restrictionUsed(this.times), 0);
     if (limit > 0) this.restrictionGauge = gaugeOf(limit, this.times.avail);
-    this.idleGauge = gaugeOf(this.basetime, this.time);
+    this.idleGauge = this.hasIdleLimit ? gaugeOf(this.basetime, this.time) : undefined;
     const p = gaugePercent(this.app.settings);
-    this.myDyn1 = gaugeStyle(this.time, this.basetime, p);
+    this.myDyn1 = this.hasIdleLimit ? gaugeStyle(this.time, this.basetime, p) : 'ct-chart';
     this.myDyn2 = gaugeStyle(this.times.avail, limit, p);
+    this.app.sessionEnd.seen(this.facts(session.sessionId ?? session.userName, accounting));
+  }
+
+  /** What this status says of the session's limits, for telling later why it ended. */
+  private facts(key: unknown, accounting: Record<string, unknown>): SessionFacts {
+    const total = wholeReading(accounting.MaxTotalOctets);
+    const used = wholeReading(accounting.UsedTotalOctets);
+    const volumeKnown = Number.isFinite(total) && Number.isFinite(used);
+    return {
+      key: String(key),
+      idleLimit: this.basetime,
+      idleLeft: this.time,
+      restrictionLeft: this.hasRestriction ? this.times.avail : undefined,
+      volumeLeft: volumeKnown ? total - used : undefined,
+      volumeUsed: volumeKnown ? used : undefined,
+    };
   }
 }

@@ -89,22 +89,34 @@ export function startCharts(): ChartRecord {
   };
 }
 
+// A counter the status lacks, or one that is no number, has no text: the screen leaves it out
+// rather than write "NaN KiB" or "NaN $". Its twin stays not-a-number, which the layout reads.
 function setFigure(inits: DashboardFigures, figure: Figure, counter: unknown, dollars: unknown): void {
   if (inits.isClick) {
     const money = moneyFigure(decimalReading(counter), decimalReading(dollars));
-    inits[figure] = money.text;
-    inits[`${figure}_p` as const] = money.amount;
+    const known = Number.isFinite(money.amount);
+    inits[figure] = known ? money.text : ABSENT;
+    inits[`${figure}_p` as const] = known ? money.amount : NaN;
   } else {
     const bytes = wholeReading(counter);
-    inits[figure] = normalFileSize(bytes);
+    inits[figure] = Number.isNaN(bytes) ? ABSENT : normalFileSize(bytes);
     inits[`${figure}_p` as const] = bytes;
   }
 }
 
-/** A doughnut's used and remaining: over the limit it is all used, never a negative remainder. */
-function ring(used: number, total: number): [number, number] {
+/** The text of a figure the status did not give. */
+export const ABSENT = '';
+
+/** A doughnut's used and remaining: over the limit it is all used, never a negative remainder; none without both figures. */
+function ring(used: number, total: number): [number, number] | undefined {
+  if (Number.isNaN(used) || Number.isNaN(total)) return undefined;
   const remaining = total - used;
   return [used, remaining < 0 ? 0 : remaining];
+}
+
+/** "Total: 1.5 GiB", or nothing for a figure the status did not give. */
+export function figureLine(label: string, text: string): string {
+  return text === ABSENT ? '' : `${label}: ${text}`;
 }
 
 /**
@@ -127,13 +139,21 @@ export function updateFigures(inits: DashboardFigures, mim: ChartRecord, status:
   return true;
 }
 
-/** What the figures area shows: a PIN user's single page, an account's three pages, or Unlimited. */
-export type FiguresLayout = 'pin' | 'pages' | 'unlimited';
+/**
+ * What the figures area shows: a PIN user's single page, an account's three pages, or Unlimited;
+ * nothing for a PIN user whose status has no volume figures at all (a plain gateway's).
+ */
+export type FiguresLayout = 'pin' | 'pages' | 'unlimited' | 'none';
 
 export function figuresLayout(inits: DashboardFigures): FiguresLayout {
-  if (inits.isC) return 'pin';
+  if (inits.isC) return Number.isNaN(inits.total_p) && Number.isNaN(inits.totalused_p) ? 'none' : 'pin';
   // A total that is not a number (no MaxTotalOctets, or no price in money mode) means no limit.
-  return inits.total.includes('NaN') ? 'unlimited' : 'pages';
+  return Number.isNaN(inits.total_p) ? 'unlimited' : 'pages';
+}
+
+/** The gain, unless the status gave none. */
+export function hasGain(inits: DashboardFigures): boolean {
+  return inits.calc !== undefined && inits.calc !== null && inits.calc !== '';
 }
 
 /** The MB / $ buttons show only beside an account's pages. */

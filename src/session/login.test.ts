@@ -287,12 +287,19 @@ describe('"Log in"', () => {
   it.each([
     ['the reply message', 'Wrong password', 'Wrong password'],
     ['markup and a character reference, as text', 'Caf&eacute; &lt;b&gt;', 'Caf&eacute; &lt;b&gt;'],
-    ['an empty title when the page held none', '', ''],
+    ['"Login failed" when the page held none', '', 'Login failed'],
+    ['"Login failed" when the message is only blanks', ' \n ', 'Login failed'],
   ])('shows a refusal with %s as the title and "Please retry"', async (_case, message, title) => {
     await tap('guest', 'wrong');
     await runSequence({ last: LOGGED_OUT, message });
     expect(t.dialogs.alerts).toEqual([{ title, text: 'Please retry' }]);
     expect([t.nav.current?.state, login.isLog, login.thestat, t.levels]).toEqual([LOGIN, false, '', []]);
+  });
+
+  it('says "Login failed" when the gateway closed the refused logon with an empty reply', async () => {
+    await tap('guest', 'wrong');
+    await runSequence({ last: LOGGED_OUT, followUpFails: true });
+    expect(t.dialogs.alerts).toEqual([{ title: 'Login failed', text: 'Please retry' }]);
   });
 
   it('shows only the sequence\'s "Error" alert when the login page cannot be reached', async () => {

@@ -16,6 +16,9 @@ export const LOGIN_DELAY_MS = 400;
 
 export const FIRST_RUN_NOTICE = { id: 9999, title: 'Notifications Enabled by User', text: 'Deckmate Notifications', badge: 0 };
 
+/** A refusal whose follow-up page held no reply message: the gateway may close it with an empty reply. */
+export const LOGIN_FAILED_ALERT = { title: 'Login failed', text: 'Please retry' };
+
 export const SAVE_QUESTION = { title: 'New Credentials detected', text: 'Would you like to save the credentials?' };
 
 /** The portal login's needs, from the App and the screen's own status client. */
@@ -41,6 +44,7 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
     this.isOnline = false;
     this.checking = true;
     clearStatus(this);
+    this.takeEndNotice();
     this.app.theMB = false;
     this.app.theSlide = 0;
     this.app.stopPoll();
@@ -61,6 +65,7 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
         } else {
           this.app.announce(0);
           this.isLog = false;
+          this.noteSessionGone();
         }
       });
     });
@@ -72,6 +77,7 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
     this.logging.run((done) => {
       setTimeout(() => {
         clearStatus(this);
+        this.endNotice = undefined;
         if (!this.data.username) {
           showStatus(this, 'PLEASE ENTER USERNAME OR PIN', STATUS_WARNING);
           return done();
@@ -98,7 +104,8 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
   private loginDone(outcome: LoginOutcome, sent: { username: string; password: string }): void {
     if (outcome.kind === 'REFUSED') {
       // The gateway's text is the title: the dialogs render it as text, never as markup.
-      this.app.dialogs.alert({ title: outcome.message, text: 'Please retry' }).catch(() => undefined);
+      const title = outcome.message.trim() === '' ? LOGIN_FAILED_ALERT.title : outcome.message;
+      this.app.dialogs.alert({ title, text: LOGIN_FAILED_ALERT.text }).catch(() => undefined);
       return;
     }
     if (outcome.kind !== 'AUTHENTICATED') return;

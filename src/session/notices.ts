@@ -2,8 +2,8 @@
 import type { LocalNotice } from '../platform/ports';
 import type { App } from '../shell/app';
 import { isYes } from '../shell/settingsStore';
-import type { RestrictionTimes } from './countdowns';
-import { decimalReading, wholeReading } from './readings';
+import { restrictionOf, type RestrictionTimes } from './countdowns';
+import { wholeReading } from './readings';
 
 /** Lead time of a notice, and the least time between two notices of one kind. */
 export const NOTICE_LEAD_MS = 1000;
@@ -78,7 +78,7 @@ function noticeChoices(app: App): { type: number; p: number } | undefined {
  */
 export function nextRestrictionNotice(app: App, screen: NoticeScreen, now: number): { at: number; notice: LocalNotice } | undefined {
   const choices = noticeChoices(app);
-  const limit = decimalReading(screen.times.sessiontimeout);
+  const limit = restrictionOf(screen.times);
   if (!choices || (choices.type !== 1 && choices.type !== 2) || !(limit > 0) || !screen.theTrigger2) return undefined;
   const threshold = (choices.p * limit) / 100;
   const untilThreshold = (screen.times.avail - threshold) * 1000;
@@ -121,11 +121,12 @@ export function checkUsage(app: App, screen: NoticeScreen): void {
   const choices = noticeChoices(app);
   if (!choices) return;
   const { type, p } = choices;
-  if (type === 0 || type === 2) {
+  // Without an idle limit there is nothing to warn of; the trigger keeps its state.
+  if ((type === 0 || type === 2) && screen.basetime > 0) {
     const threshold = (p * screen.basetime) / 100;
     screen.theTrigger = check(app, 'idle', screen.theTrigger, screen.time, threshold, () => screen.showNotifylog(p));
   }
-  const limit = decimalReading(screen.times.sessiontimeout);
+  const limit = restrictionOf(screen.times);
   if ((type === 1 || type === 2) && limit > 0) {
     const threshold = (p * limit) / 100;
     screen.theTrigger2 = check(app, 'restriction', screen.theTrigger2, screen.times.avail, threshold, () => screen.showNotifyTime(p));

@@ -15,7 +15,12 @@ export const TICK_REFRESH_MS = 400;
 export interface PolledScreen {
   /** Remaining idle time in seconds, from the last authenticated refresh. */
   time: number;
+  /** Whether the user has an idle limit at all. */
+  readonly hasIdleLimit: boolean;
+  /** The entry's refresh, which probes first. */
   refreshAll(): void;
+  /** A tick's refresh: nothing the gateway counts as the user's traffic. */
+  refreshStatus(): void;
   shownote(): void;
 }
 
@@ -31,19 +36,20 @@ export function startDashboardPoll(app: App, screen: PolledScreen & NoticeScreen
 }
 
 /**
- * One tick: with idle time left, a refresh 400 ms later and, right behind it, the usage check
- * (which therefore judges the refresh before); with none, the poll ends and the user goes to Login.
+ * One tick: with idle time left, or no idle limit, a refresh 400 ms later and, right behind it,
+ * the usage check (which therefore judges the refresh before); with none left, the poll ends and
+ * the user goes to Login, told why.
  */
 export function pollTick(app: App, screen: PolledScreen): void {
-  if (screen.time > 0) {
+  if (!screen.hasIdleLimit || screen.time > 0) {
     setTimeout(() => {
-      runGuarded([() => screen.refreshAll()]);
+      runGuarded([() => screen.refreshStatus()]);
       runGuarded([() => screen.shownote()]);
     }, TICK_REFRESH_MS);
     return;
   }
-  // Not-a-number lands here too: a status without idle figures ends the poll.
   app.stopPoll();
   screen.time = 0;
+  app.sessionEnd.gone();
   runGuarded([() => app.nav.root(LOGIN)]);
 }

@@ -22,3 +22,12 @@ export function decimalReading(value: unknown): number {
   const found = LEADING_DECIMAL.exec(value);
   return found?.[1] === undefined ? NaN : Number(found[1]);
 }
+
+/**
+ * A limit or counter that only counts as a positive finite number: a missing one, text that is no
+ * number, a negative or an endless one reads as 0. The gateway writes 0 for "no limit", and a plain
+ * gateway leaves out the vessel's own counters.
+ */
+export function positiveOr0(reading: number): number {
+  return Number.isFinite(reading) && reading > 0 ? reading : 0;
+}

@@ -7,6 +7,7 @@ import { RelayClient } from '../gateway/relay';
 import { StatusClient } from '../gateway/status';
 import type { Navigation } from './navigation';
 import { UserTypeAnnouncer, type RoleLevel } from './roles';
+import { SessionEndWatch } from './sessionEnd';
 import { SettingsStore } from './settingsStore';
 
 /** The platform facilities, as the composition root chose them. */
@@ -54,6 +55,8 @@ export class App {
   readonly userType = new UserTypeAnnouncer();
   /** The logoffs in flight: no status client of the app asks before they have settled. */
   readonly logoffs = new LogoffGate();
+  /** What the app last knew of the logged-in session, to say why the gateway ended it. */
+  readonly sessionEnd = new SessionEndWatch();
   /** Read into memory by `settings.load()` before the first screen opens. */
   readonly settings: SettingsStore;
   autoLogin: AutoLoginHook = () => undefined;

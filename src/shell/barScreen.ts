@@ -22,6 +22,8 @@ export abstract class BarScreenCtrl implements BarScreen {
   readonly loggingOut = new OneAtATime();
   readonly browsing = new OneAtATime();
   readonly buying = new OneAtATime();
+  /** Why the gateway ended the session, for the screen the user lands on; shown once. */
+  endNotice: string | undefined = undefined;
 
   constructor(readonly app: App) {
     this.client = app.newStatusClient();
@@ -30,6 +32,17 @@ export abstract class BarScreenCtrl implements BarScreen {
   /** Which of the bar's actions are running, for the tab bar to show. */
   get barBusy(): BarBusy {
     return { logout: this.loggingOut.busy, browse: this.browsing.busy, buy: this.buying.busy };
+  }
+
+  /** At entry: the reason a session ended just before, if this is where it led. */
+  protected takeEndNotice(): void {
+    this.endNotice = this.app.sessionEnd.take();
+  }
+
+  /** This screen's status found the user logged out: if the app had the session, say why here. */
+  protected noteSessionGone(): void {
+    this.app.sessionEnd.gone();
+    this.endNotice = this.app.sessionEnd.take() ?? this.endNotice;
   }
 
   loginout(): void {

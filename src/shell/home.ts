@@ -39,6 +39,7 @@ export class deckmateCtrl extends BarScreenCtrl {
     this.app.theMB = false;
     this.app.theSlide = 0;
     this.app.stopPoll();
+    this.takeEndNotice();
     this.client = this.app.newStatusClient();
     const failed = () => {
       this.checking = false;
@@ -72,7 +73,10 @@ export class deckmateCtrl extends BarScreenCtrl {
           this.loggedOutKnown = true;
           this.endCheckingWhenLoggedOut();
           this.app.announce(0);
-          runGuarded([() => this.app.autoLogin(this)]);
+          this.noteSessionGone();
+          // The gateway has just ended the session: logging straight back in would undo its idle
+          // limit and keep the user billed. The next entry logs in automatically again.
+          if (this.endNotice === undefined) runGuarded([() => this.app.autoLogin(this)]);
           return;
         }
         setTimeout(() => {
@@ -107,6 +111,7 @@ export class deckmateCtrl extends BarScreenCtrl {
             this.isLog = false;
             this.app.announce(0);
             this.app.stopPoll();
+            this.noteSessionGone();
           }
         });
       });

@@ -44,6 +44,7 @@ export function loginout(app: App, screen: BarScreen, variant: LogoutVariant, do
  * and root navigation to `destination`. A failing step ends the rest without a word.
  */
 export function logOff(app: App, screen: BarScreen, variant: LogoutVariant, destination: ScreenState): void {
+  app.sessionEnd.userEnded();
   runGuarded([
     () => {
       const client = app.newStatusClient();

@@ -77,6 +77,7 @@ export class aMenuCtrl {
     this.app.dialogs.confirm(LOGOUT_QUESTION).then(
       (yes) => {
         if (!yes) return;
+        this.app.sessionEnd.userEnded();
         runGuarded([
           () => this.app.newStatusClient().logoff(),
           () => {

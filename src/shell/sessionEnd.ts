@@ -1,0 +1,92 @@
+// Why a session ended without the user asking: from what the app last knew of its limits, told once
+// on the screen the user lands on.
+
+/** Seconds between two looks of the dashboard poll. */
+const TICK_S = 15;
+/** A limit this close to its end at the last look, by the clock since, is taken as the reason. */
+const NEAR_END_S = 2 * TICK_S;
+
+/** What one authenticated status said of the session's limits. */
+export interface SessionFacts {
+  /** The session as the gateway names it, so that figures of two sessions are never compared. */
+  key: string;
+  /** The idle limit in seconds (0: none) and what was left of it. */
+  idleLimit: number;
+  idleLeft: number;
+  /** Seconds left of a time restriction; undefined without one. */
+  restrictionLeft: number | undefined;
+  /** Bytes left of the account's volume, and bytes used of it; undefined when the gateway does not say. */
+  volumeLeft: number | undefined;
+  volumeUsed: number | undefined;
+}
+
+interface Known extends SessionFacts {
+  /** When the status came, on the phone's clock (ms). */
+  at: number;
+  /** Bytes a second used between the last two looks at this session. */
+  volumeRate: number;
+}
+
+export const SESSION_ENDED = {
+  idle: (minutes: number) => `Logged off after ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} without internet traffic`,
+  restriction: 'Logged off: the time restriction has run out',
+  volume: 'Logged off: the data volume is used up',
+  gateway: 'Logged off by the gateway',
+} as const;
+
+/** Whether something used at `rate` a second, `left` at the last look, had about run out `elapsed` seconds later. */
+function nearEnd(left: number, rate: number, elapsed: number): boolean {
+  return left <= rate * (elapsed + NEAR_END_S);
+}
+
+/** The reason for a session last seen as `known`, found gone `elapsed` seconds later. */
+export function endReason(known: Known, elapsed: number): string {
+  if (known.idleLimit > 0 && nearEnd(known.idleLeft, 1, elapsed)) return SESSION_ENDED.idle(Math.max(1, Math.round(known.idleLimit / 60)));
+  if (known.restrictionLeft !== undefined && nearEnd(known.restrictionLeft, 1, elapsed)) return SESSION_ENDED.restriction;
+  if (known.volumeLeft !== undefined && nearEnd(known.volumeLeft, known.volumeRate, elapsed)) return SESSION_ENDED.volume;
+  return SESSION_ENDED.gateway;
+}
+
+/**
+ * The app's memory of the logged-in session. The Dashboard tells it each status; a logout the user
+ * asked for makes it forget; a screen that finds the session gone asks it why, once.
+ */
+export class SessionEndWatch {
+  private known: Known | undefined = undefined;
+  private pending: string | undefined = undefined;
+
+  /** An authenticated status, seen now. */
+  seen(facts: SessionFacts, at = Date.now()): void {
+    const before = this.known;
+    const sameSession = before !== undefined && before.key === facts.key && at > before.at;
+    const used = sameSession && facts.volumeUsed !== undefined && before.volumeUsed !== undefined ? facts.volumeUsed - before.volumeUsed : 0;
+    this.known = { ...facts, at, volumeRate: sameSession && used > 0 ? used / ((at - before.at) / 1000) : 0 };
+    // Logged in again: whatever ended before is no longer news.
+    this.pending = undefined;
+  }
+
+  /** The user logged out: the end is theirs, and nothing is said of it. */
+  userEnded(): void {
+    this.known = undefined;
+    this.pending = undefined;
+  }
+
+  /**
+   * The gateway no longer has the session: keeps why for the screen the user lands on, and returns
+   * it; nothing when the app did not have it logged in.
+   */
+  gone(now = Date.now()): string | undefined {
+    const known = this.known;
+    if (!known) return undefined;
+    this.known = undefined;
+    this.pending = endReason(known, Math.max(0, (now - known.at) / 1000));
+    return this.pending;
+  }
+
+  /** The reason not yet shown, once. */
+  take(): string | undefined {
+    const reason = this.pending;
+    this.pending = undefined;
+    return reason;
+  }
+}
