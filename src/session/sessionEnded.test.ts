@@ -1,9 +1,10 @@
 // Across screens: a session the gateway ends is explained once where the user lands; one the user ends is not.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { INTERFACE, LOGGED_OUT, makeTestApp, type TestApp } from '../testing/harness';
+import { LOGGED_OUT, makeTestApp, type TestApp } from '../testing/harness';
 import { DASHBOARD, HOME, LOGIN } from '../shell/registry';
 import { SESSION_ENDED } from '../shell/sessionEnd';
-import type { BarScreenCtrl } from '../shell/barScreen';
+import type { deckmateCtrl } from '../shell/home';
+import type { deckmateLoginCtrl } from './login';
 import type { deckmateDashboardCtrl } from './dashboard';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -37,7 +38,7 @@ async function tickAnswered(status: unknown) {
   await flush();
 }
 
-const shown = () => t.nav.shown<BarScreenCtrl>();
+const shown = () => t.nav.shown<deckmateCtrl | deckmateLoginCtrl>();
 
 describe('a session the gateway ended', () => {
   it('lands on Home with the idle reason and no automatic login, shown once', async () => {
@@ -78,7 +79,7 @@ describe('a session the gateway ended', () => {
     await vi.advanceTimersByTimeAsync(200);
     await t.answerEntry(loggedIn({}, {}));
     await vi.advanceTimersByTimeAsync(200);
-    const home = t.nav.shown<BarScreenCtrl & { refreshOnline(): void }>();
+    const home = t.nav.shown<deckmateCtrl>();
     home.refreshOnline();
     await vi.advanceTimersByTimeAsync(200);
     await t.answerEntry(LOGGED_OUT);
