@@ -152,7 +152,12 @@ describe('log', () => {
 
     const entries = await log();
     expect(entries.every((entry) => typeof entry.at === 'number')).toBe(true);
-    expect(entries.map(({ at: _at, ...rest }) => rest)).toEqual([
+    // Only the web port's entries carry the bytes each way (webTraffic.test.ts checks them).
+    expect(entries.map((entry) => [typeof entry.sentBytes, typeof entry.receivedBytes, entry.counted])).toEqual([
+      ['undefined', 'undefined', undefined],
+      ...Array(3).fill(['number', 'number', false]),
+    ]);
+    expect(entries.map(({ at: _at, sentBytes: _sent, receivedBytes: _received, counted: _counted, ...rest }) => rest)).toEqual([
       { port: 'json', route: 'status', method: 'GET', path: '/json/status', query: {}, rawQuery: '', contentType: null, body: '' },
       {
         port: 'web', route: 'relay:currentinterface', method: 'GET', path: '/relay.php',

@@ -27,6 +27,23 @@ export function splitTarget(req) {
   return mark < 0 ? { path: target, query: '' } : { path: target.slice(0, mark), query: target.slice(mark + 1) };
 }
 
+/** @type {WeakMap<import('node:net').Socket, { read: number, written: number }>} */
+const metered = new WeakMap();
+
+/**
+ * Bytes the connection carried each way since its last reading, as they went over the wire. Every
+ * connection closes after its reply, so a reading after the body is one request, and a reading
+ * after the reply is that reply: status line, headers and body.
+ * @param {import('node:net').Socket} socket
+ */
+export function meterBytes(socket) {
+  const last = metered.get(socket) ?? { read: 0, written: 0 };
+  // A destroyed socket no longer reports what it wrote.
+  const now = { read: socket.bytesRead, written: socket.bytesWritten ?? last.written };
+  metered.set(socket, now);
+  return { read: now.read - last.read, written: now.written - last.written };
+}
+
 /**
  * @param {IncomingMessage} req
  * @returns {Promise<string>}

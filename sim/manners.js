@@ -8,11 +8,11 @@ import { jsonReply } from './http.js';
 /** @typedef {import('./world.js').World} World */
 
 /** @type {readonly (keyof Manners)[]} */
-export const MANNER_NAMES = ['firstContactRedirect', 'agedChallengeRedirect', 'unknownJsonPath', 'emptyLogoffSession', 'staleStatusDuringLogoff'];
+export const MANNER_NAMES = ['firstContactRedirect', 'agedChallengeRedirect', 'unknownJsonPath', 'emptyLogoffSession', 'staleStatusDuringLogoff', 'webPortIsTraffic'];
 
 /** @returns {Manners} every manner on, as a real gateway behaves */
 export function startManners() {
-  return { firstContactRedirect: true, agedChallengeRedirect: true, unknownJsonPath: true, emptyLogoffSession: true, staleStatusDuringLogoff: true };
+  return { firstContactRedirect: true, agedChallengeRedirect: true, unknownJsonPath: true, emptyLogoffSession: true, staleStatusDuringLogoff: true, webPortIsTraffic: true };
 }
 
 /** Seconds after which the gateway hands out a new challenge, with a redirect, at the next status. */

@@ -4,11 +4,14 @@ import { createServer } from 'node:http';
 import { GATEWAY_HEADERS } from './chilli.js';
 import { controlReply } from './control.js';
 import { faultOutcome, takeFault } from './faults.js';
-import { corsHeaders, PREFLIGHT_HEADERS, readBody, send, splitTarget } from './http.js';
+import { corsHeaders, meterBytes, PREFLIGHT_HEADERS, readBody, send, splitTarget } from './http.js';
 import { routeOf } from './routes.js';
+import { webPortTraffic } from './usage.js';
 import { World } from './world.js';
 
 /** @typedef {import('./types.js').PortName} PortName */
+/** @typedef {import('./types.js').LogEntry} LogEntry */
+/** @typedef {import('./types.js').Reply} Reply */
 /** @typedef {import('./types.js').SimOptions} SimOptions */
 /** @typedef {import('./types.js').Sim} Sim */
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
@@ -61,8 +64,23 @@ export async function startSim({ host = '127.0.0.1', jsonPort = 0, webPort = 0, 
     const params = new URLSearchParams(query);
     const route = routeOf(port, path, params);
     const contentType = req.headers['content-type'] ?? null;
-    world.log.push({ port, route: route?.name ?? null, method, path, query: Object.fromEntries(params), rawQuery: query, contentType, body, at: world.now() });
-    if (!route) return send(res, NOT_FOUND, headers);
+    /** @type {LogEntry} */
+    const entry = { port, route: route?.name ?? null, method, path, query: Object.fromEntries(params), rawQuery: query, contentType, body, at: world.now() };
+    world.log.push(entry);
+    /** @param {Reply} out */
+    let reply = (out) => send(res, out, headers);
+    if (port === 'web') {
+      const sentBytes = meterBytes(req.socket).read;
+      // Counted before the route runs, so that whatever it answers sees the idle time ended.
+      const traffic = webPortTraffic(world, client, sentBytes);
+      Object.assign(entry, { sentBytes, receivedBytes: 0, counted: traffic.counted });
+      reply = (out) => {
+        send(res, out, headers);
+        entry.receivedBytes = meterBytes(req.socket).written;
+        traffic.replied(entry.receivedBytes);
+      };
+    }
+    if (!route) return reply(NOT_FOUND);
 
     const fault = takeFault(world.faults, route.name, port);
     if (fault?.kind === 'slow') {
@@ -72,16 +90,16 @@ export async function startSim({ host = '127.0.0.1', jsonPort = 0, webPort = 0, 
       const outcome = faultOutcome(fault);
       if (outcome === 'drop') return req.socket.destroy();
       if (outcome === 'hang') return;
-      return send(res, outcome, headers);
+      return reply(outcome);
     }
 
     // A canned reply replaces only the text: the route still does its work (a logoff still ends the session).
-    const reply = await route.handle({ world, client, method, params, body, pause });
+    const routed = await route.handle({ world, client, method, params, body, pause });
     if (res.destroyed) return;
     const canned = world.replies.find(route.name, port)?.[1];
-    if (canned) return send(res, canned, headers);
-    if (!reply) return req.socket.destroy();
-    send(res, reply, headers);
+    if (canned) return reply(canned);
+    if (!routed) return req.socket.destroy();
+    reply(routed);
   }
 
   /**

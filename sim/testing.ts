@@ -19,6 +19,7 @@ export const NO_MANNERS: Manners = {
   unknownJsonPath: false,
   emptyLogoffSession: false,
   staleStatusDuringLogoff: false,
+  webPortIsTraffic: false,
 };
 
 /**

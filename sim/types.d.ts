@@ -124,6 +124,12 @@ export interface LogEntry {
   body: string;
   /** Sim-clock seconds. */
   at: number;
+  /** Web port only: the request's bytes as they reached the sim (request line, headers, body). */
+  sentBytes?: number;
+  /** Web port only: the reply's bytes as written (status line, headers, body); 0 while none is sent. */
+  receivedBytes?: number;
+  /** Web port only: whether those bytes went to the session's traffic (a logged-in client, the manner on). */
+  counted?: boolean;
 }
 
 export interface SimOptions {
@@ -158,4 +164,6 @@ export interface Manners {
   emptyLogoffSession: boolean;
   /** A logoff takes a moment, and a status that comes meanwhile reports the session from before it. */
   staleStatusDuringLogoff: boolean;
+  /** A web-port request of a logged-in client is its traffic: it ends the idle time and its bytes count. */
+  webPortIsTraffic: boolean;
 }

@@ -64,22 +64,63 @@ function addOctets(session, side, octets) {
 }
 
 /**
- * Data traffic of the session now: most of it received by the phone, a tenth sent. It ends the
- * idle time and is counted against the account, the free allowance first, then the purchased volume.
+ * Data traffic of the session now, seen from the phone: what it sent goes to `outputOctets`, what
+ * it received to `inputOctets`. It ends the idle time and is counted against the account, the free
+ * allowance first, then the purchased volume.
+ * @param {World} world
+ * @param {Session} session
+ * @param {{ sent: number, received: number }} octets
+ */
+export function countTraffic(world, session, { sent, received }) {
+  addOctets(session, 'output', sent);
+  addOctets(session, 'input', received);
+  session.lastTraffic = world.now();
+  const usage = usageOf(world, session);
+  if (!usage) return;
+  const octets = sent + received;
+  const free = Math.max(0, Math.min(octets, usage.freeAllowance - usage.usedFree));
+  usage.usedFree += free;
+  usage.usedPurchased += octets - free;
+}
+
+/**
+ * Data traffic of the session now, as a test makes it: most of it received by the phone, a tenth sent.
  * @param {World} world
  * @param {Session} session
  * @param {number} octets
  */
 export function addTraffic(world, session, octets) {
   const sent = Math.round(octets / 10);
-  addOctets(session, 'output', sent);
-  addOctets(session, 'input', octets - sent);
-  session.lastTraffic = world.now();
-  const usage = usageOf(world, session);
-  if (!usage) return;
-  const free = Math.max(0, Math.min(octets, usage.freeAllowance - usage.usedFree));
-  usage.usedFree += free;
-  usage.usedPurchased += octets - free;
+  countTraffic(world, session, { sent, received: octets - sent });
+}
+
+/** @param {Session} session */
+const loggedIn = (session) => session.active && session.clientState === 1;
+
+/**
+ * A request on the web port, which the gateway counts as the client's traffic as it counts every
+ * packet to its host but those to its JSON port: the request's bytes now (which ends the idle
+ * time), and the reply's once it is sent. Nothing counts for a client that is not logged in as the
+ * request arrives, or while the `webPortIsTraffic` manner is off.
+ * @param {World} world
+ * @param {string} client
+ * @param {number} sent the request's bytes as they reached the gateway
+ * @returns {{ counted: boolean, replied: (received: number) => void }} `replied` counts the reply's bytes
+ */
+export function webPortTraffic(world, client, sent) {
+  const session = world.manners.webPortIsTraffic && world.sessions.byClient.has(client) ? world.sessions.of(client) : undefined;
+  if (!session || !loggedIn(session)) return { counted: false, replied: () => {} };
+  const { sessionId } = session;
+  countTraffic(world, session, { sent, received: 0 });
+  return {
+    counted: true,
+    replied: (received) => {
+      // A reply that outlives its session (a logoff or a reset meanwhile) counts for no one.
+      if (world.sessions.byClient.get(client) !== session) return;
+      world.sessions.of(client);
+      if (session.sessionId === sessionId && loggedIn(session)) countTraffic(world, session, { sent: 0, received });
+    },
+  };
 }
 
 /**
@@ -100,7 +141,7 @@ function expire(world, session, endAt) {
  * @param {Session} session
  */
 export function settleSession(world, session) {
-  if (!session.active || session.clientState !== 1) return;
+  if (!loggedIn(session)) return;
   const now = world.now();
   const extra = extraOf(session);
   if (extra.rate > 0 && now > extra.since) {
