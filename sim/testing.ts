@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { request } from 'node:http';
-import { USAGE_MEMBERS } from './usage.js';
+import { VESSEL_MEMBERS } from './usage.js';
 import { startSim, type Sim } from './server.js';
 import type { Manners } from './types.js';
 
@@ -65,16 +65,25 @@ export function fixtureJson(name: string): unknown {
 }
 
 /** Members the vessel's gateway adds to a plain CoovaChilli's `accounting`; the recorded replies lack them. */
-export const VESSEL_ACCOUNTING = new Set(['Mobile', 'FullInternet', ...USAGE_MEMBERS]);
+export const VESSEL_ACCOUNTING = new Set(VESSEL_MEMBERS);
+
+function shapeOf(value: unknown, vessel: boolean, member?: string): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return typeof value;
+  const entries = Object.entries(value).filter(([name]) => vessel || member !== 'accounting' || !VESSEL_ACCOUNTING.has(name));
+  return entries.map(([name, inner]) => [name, shapeOf(inner, vessel, name)]);
+}
 
 /**
  * Member names all the way down, in their order: what two replies must share to have one shape.
  * The vessel's own `accounting` members are left out, so a reply compares with a plain gateway's.
  */
-export function shape(value: unknown, member?: string): unknown {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return typeof value;
-  const entries = Object.entries(value).filter(([name]) => member !== 'accounting' || !VESSEL_ACCOUNTING.has(name));
-  return entries.map(([name, inner]) => [name, shape(inner, name)]);
+export function shape(value: unknown): unknown {
+  return shapeOf(value, false);
+}
+
+/** Member names all the way down, the vessel's own included: a reply that has them differs from a plain gateway's. */
+export function exactShape(value: unknown): unknown {
+  return shapeOf(value, true);
 }
 
 /** A GET sent from another loopback address, so that the sim sees a second client. */

@@ -16,11 +16,14 @@ export const USAGE_MEMBERS = Object.freeze([
   'p_total_sum_octets', 'PerCreditTotalOctets', 'dollarspermbyte', 'totaltime',
 ]);
 
+/** Every member the vessel's gateway adds to a plain CoovaChilli's `accounting`: the usage figures and the two options. */
+export const VESSEL_MEMBERS = Object.freeze([...USAGE_MEMBERS, 'Mobile', 'FullInternet']);
+
 const GIGAWORD = 2 ** 32;
 
 /**
  * What lives only as long as one session id: steady traffic and raw accounting members set by a test.
- * @typedef {{ sessionId: string, rate: number, since: number, members: Fields, omit: string[], endAt: number | undefined }} SessionExtra
+ * @typedef {{ sessionId: string, rate: number, since: number, members: Fields, omit: string[], stock: boolean, endAt: number | undefined }} SessionExtra
  */
 
 /** @type {WeakMap<Session, SessionExtra>} */
@@ -30,7 +33,7 @@ const extras = new WeakMap();
 function extraOf(session) {
   let extra = extras.get(session);
   if (!extra || extra.sessionId !== session.sessionId) {
-    extra = { sessionId: session.sessionId, rate: 0, since: 0, members: {}, omit: [], endAt: undefined };
+    extra = { sessionId: session.sessionId, rate: 0, since: 0, members: {}, omit: [], stock: false, endAt: undefined };
     extras.set(session, extra);
   }
   return extra;
@@ -172,7 +175,8 @@ export function creditSession(world, session) {
 
 /**
  * The session's `accounting` members with the back-end's usage figures added, then the raw
- * members a test set put over them (or left out).
+ * members a test set put over them (or left out). A stock record leaves out every member of the
+ * vessel's own before the raw ones go in.
  * @param {World} world
  * @param {Session} session
  * @param {[string, string][]} members name and JSON text of each member, in order
@@ -196,8 +200,9 @@ export function withUsage(world, session, members) {
     );
   }
   /** @type {[string, string][]} */
-  const all = [...members, ...added.map(([name, value]) => /** @type {[string, string]} */ ([name, JSON.stringify(value) ?? 'null']))];
-  const { members: raw, omit } = extraOf(session);
+  const { members: raw, omit, stock } = extraOf(session);
+  const all = [...members, ...added.map(([name, value]) => /** @type {[string, string]} */ ([name, JSON.stringify(value) ?? 'null']))]
+    .filter(([name]) => !stock || !VESSEL_MEMBERS.includes(name));
   const replaced = all.map(([name, text]) => /** @type {[string, string]} */ ([name, name in raw ? JSON.stringify(raw[name]) ?? 'null' : text]));
   for (const [name, value] of Object.entries(raw)) if (!all.some(([known]) => known === name)) replaced.push([name, JSON.stringify(value) ?? 'null']);
   return replaced.filter(([name]) => !omit.includes(name));
@@ -252,10 +257,11 @@ export const USAGE_ROUTES = {
     return ok();
   },
 
-  'POST /_sim/accounting': (world, { members = {}, omit = [] }, client) => {
+  'POST /_sim/accounting': (world, { members = {}, omit = [], stock = false }, client) => {
     if (typeof members !== 'object' || members === null || Array.isArray(members)) return bad('members must be an object');
     if (!Array.isArray(omit) || !omit.every((name) => typeof name === 'string')) return bad('omit must be a list of member names');
-    Object.assign(extraOf(world.sessions.of(client)), { members, omit });
+    if (typeof stock !== 'boolean') return bad('stock must be true or false');
+    Object.assign(extraOf(world.sessions.of(client)), { members, omit, stock });
     return ok();
   },
 

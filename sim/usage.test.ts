@@ -1,6 +1,6 @@
 // Account usage on the simulated gateway: counters and clocks that move, limits that end the session.
 import { describe, expect, it } from 'vitest';
-import { control, NO_MANNERS, simSuite } from './testing';
+import { control, exactShape, fixtureJson, NO_MANNERS, simSuite } from './testing';
 
 const MiB = 1048576;
 const t = simSuite({ manners: NO_MANNERS });
@@ -87,6 +87,18 @@ describe('usage figures', () => {
     expect(['dollarspermbyte' in accounting, 'idleTime' in accounting]).toEqual([false, false]);
     await control(t.sim, 'login', { user: 'sailor' });
     expect((await status()).accounting.MaxTotalOctets).toBe(1524 * MiB);
+  });
+
+  it("gives a stock record, with a plain gateway's members only, until the next login", async () => {
+    await control(t.sim, 'login', { user: 'sailor' });
+    await fetch(t.sim.url('/json/mobile'));
+    await control(t.sim, 'accounting', { stock: true });
+    expect(exactShape(await status())).toEqual(exactShape(fixtureJson('status-authenticated')));
+    const logoff = await (await fetch(t.sim.url('/json/logoff'))).json();
+    expect(exactShape(logoff)).toEqual(exactShape(fixtureJson('logoff')));
+    await control(t.sim, 'login', { user: 'sailor' });
+    expect((await status()).accounting).toMatchObject({ totaltime: 0, Mobile: 0, MaxTotalOctets: 1524 * MiB });
+    expect(await refused('accounting', { stock: 'yes' })).toBe(400);
   });
 });
 
