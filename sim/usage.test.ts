@@ -126,6 +126,12 @@ describe('limits', () => {
     expect((await status()).accounting.totaltime).toBe(3600);
   });
 
+  it('never idles out a user whose idle limit is 0, which the status reports as 0', async () => {
+    await control(t.sim, 'login', { user: '4711', idleTimeout: 0 });
+    t.clock += 2400;
+    expect(await status()).toMatchObject({ clientState: 1, session: { idleTimeout: 0 }, accounting: { idleTime: 2400 } });
+  });
+
   it('counts a logged-off session against the restriction', async () => {
     await control(t.sim, 'login', { user: '4711' });
     t.clock += 60;
