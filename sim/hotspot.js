@@ -23,6 +23,8 @@ export class Portal {
     this.refuse = false;
     /** @type {string | undefined} the follow-up page's reply message, verbatim, in place of the usual one */
     this.message = undefined;
+    /** A refused follow-up page closes the connection with no reply, as the real gateway ends a refused logon. */
+    this.emptyRefusal = false;
   }
 }
 
@@ -44,9 +46,9 @@ export function hotspotLoginReply({ world, client, params }) {
 
 /**
  * The follow-up page: logs the session in, or refuses it with a new challenge, and says so in
- * its reply-message element. A follow-up address serves once.
+ * its reply-message element (or, set so, refuses with no reply at all). A follow-up address serves once.
  * @param {RequestContext} ctx
- * @returns {Reply}
+ * @returns {Reply | null}
  */
 export function followUpReply({ world, params }) {
   const portal = world.portal;
@@ -61,7 +63,7 @@ export function followUpReply({ world, params }) {
     return page('Logged in to Seaband', portal.message ?? WELCOME_MESSAGE);
   }
   world.sessions.renewChallenge(session);
-  return page('Login failed', portal.message ?? REFUSED_MESSAGE);
+  return portal.emptyRefusal ? null : page('Login failed', portal.message ?? REFUSED_MESSAGE);
 }
 
 /**
@@ -86,18 +88,20 @@ function page(title, message) {
 }
 
 /**
- * `POST /_sim/portal`: `refuse` (yes/no) and `message` (a text, or null for the usual ones).
+ * `POST /_sim/portal`: `refuse` and `emptyRefusal` (yes/no), and `message` (a text, or null for the usual ones).
  * @param {World} world
  * @param {Record<string, unknown>} fields
  * @returns {Reply}
  */
 export function portalControl(world, fields) {
-  const extra = Object.keys(fields).find((name) => name !== 'refuse' && name !== 'message');
+  const extra = Object.keys(fields).find((name) => name !== 'refuse' && name !== 'emptyRefusal' && name !== 'message');
   if (extra) return jsonReply(400, { error: `unknown field ${extra}` });
-  const { refuse, message } = fields;
+  const { refuse, emptyRefusal, message } = fields;
   if (refuse !== undefined && typeof refuse !== 'boolean') return jsonReply(400, { error: 'refuse must be true or false' });
+  if (emptyRefusal !== undefined && typeof emptyRefusal !== 'boolean') return jsonReply(400, { error: 'emptyRefusal must be true or false' });
   if (message !== undefined && message !== null && typeof message !== 'string') return jsonReply(400, { error: 'message must be a text or null' });
   if (refuse !== undefined) world.portal.refuse = refuse;
+  if (emptyRefusal !== undefined) world.portal.emptyRefusal = emptyRefusal;
   if (message !== undefined) world.portal.message = message ?? undefined;
   return jsonReply(200, { ok: true });
 }

@@ -86,8 +86,25 @@ describe('login page and follow-up page', () => {
     expect((await followUp(again.json.url)).text).toContain('Welcome to Seaband');
   });
 
+  it.each([
+    ['a wrong password', 'deck-2026', {}],
+    ['a refusal set by the test', 'Deck-2026', { refuse: true }],
+  ])('closes the follow-up page of %s with an empty reply when told, with a new challenge; a good login is unaffected', async (_case, password, portal) => {
+    await control(sim, 'portal', { emptyRefusal: true, ...portal });
+    const before = (await status()).challenge;
+    const { json } = await loginPage('sailor', password);
+    await expect(fetch(json.url)).rejects.toThrow(TypeError);
+    const after = await status();
+    expect(after.clientState).toBe(0);
+    expect(after.challenge).not.toBe(before);
+    await control(sim, 'portal', { refuse: false });
+    const good = await loginPage('sailor', 'Deck-2026');
+    expect((await followUp(good.json.url)).text).toContain('Welcome to Seaband');
+    expect((await status()).clientState).toBe(1);
+  });
+
   it('rejects a portal control it does not understand', async () => {
-    for (const fields of [{ refuse: 'yes' }, { message: 3 }, { other: 1 }]) {
+    for (const fields of [{ refuse: 'yes' }, { emptyRefusal: 1 }, { message: 3 }, { other: 1 }]) {
       const res = await fetch(sim.url('/_sim/portal'), { method: 'POST', body: JSON.stringify(fields) });
       expect(res.status).toBe(400);
     }
@@ -131,6 +148,12 @@ describe("the app's portal login against the sim", () => {
   it('is refused with the message of the follow-up page', async () => {
     const { outcome } = await run('sailor', 'wrong');
     expect(outcome).toEqual({ kind: 'REFUSED', message: 'Wrong user name or password', followUpFailed: false });
+  });
+
+  it('is refused with no message when the follow-up page closes empty, as on the real gateway', async () => {
+    await control(sim, 'portal', { emptyRefusal: true });
+    const { outcome } = await run('sailor', 'wrong');
+    expect(outcome).toEqual({ kind: 'REFUSED', message: '', followUpFailed: true });
   });
 
   it('shows the "Error" alert when the login page fails', async () => {
