@@ -72,7 +72,7 @@ function perTickLine(ticks: TickCount[], from: number, to: number): string {
   const redirected = ticks.filter((t) => t.redirected > 0);
   const plain = ticks.filter((t) => t.redirected === 0);
   return (
-    `requests per tick (ticks ${from}-${to}): ${figures(plain)} in the ${plain.length} ticks without a redirect (goal exactly 2); ` +
+    `requests per tick (ticks ${from}-${to}): ${figures(plain)} in the ${plain.length} ticks without a redirect (goal exactly 1: the status alone); ` +
     `${redirected.length} ticks in which the gateway redirected a status (its challenge aged, every 600 s) and the app asked once more: ${figures(redirected)}`
   );
 }
