@@ -3,8 +3,13 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { phoneSuite, shownScreen, snapshot } from './support';
 
-// The sim's clock moves only when a test advances it, so that idle time is exact.
-const suite = phoneSuite((stack) => stack.control('clock', { frozen: true }).then(() => undefined));
+// The sim's clock moves only when a test advances it, so that idle time is exact; the app's own
+// requests to the web port leave the idle time as a test set it (realGatewayClock.test.ts has them
+// counted as the gateway counts them).
+const suite = phoneSuite(async (stack) => {
+  await stack.control('clock', { frozen: true });
+  await stack.control('manners', { webPortIsTraffic: false });
+});
 
 const title = () => suite.phone.page.locator('ion-title');
 const screen = () => shownScreen(suite.phone.page);
@@ -205,7 +210,7 @@ describe('the Dashboard', () => {
     expect(suite.ownErrors()).toEqual([]);
   });
 
-  it('shows odd figures as text, keeps them through failed refreshes, and leaves when the probe fails', async () => {
+  it('shows odd figures as text, keeps them through failed refreshes, and leaves when off board', async () => {
     const odd = '<img src=x onerror="document.title=1">';
     await openDashboard('sailor', {
       settings: { enablenotify: 'true', typenotify: '0', percnotify: '50' },
@@ -214,7 +219,8 @@ describe('the Dashboard', () => {
     const dash = screen();
     await expect.poll(() => text(dash.locator('.gain'))).toBe(`Gain: ${odd}`);
     expect(await dash.locator('.gain img').count()).toBe(0);
-    expect(await text(dash.locator('.account-pages [data-page="1"] .page-head'))).toMatch(/Allowance: 500\.0 MiB\s+Used: NaN KiB/);
+    // A counter that is no number is left out, never written as "NaN".
+    expect(await text(dash.locator('.account-pages [data-page="1"] .page-head'))).toBe('Allowance: 500.0 MiB');
     await suite.stack.control('accounting', { members: { MaxTotalOctets: 'unknown' } });
     await tick();
     await dash.locator('.unlimited').waitFor();
@@ -231,7 +237,10 @@ describe('the Dashboard', () => {
     await suite.phone.page.clock.fastForward(1000);
     expect(await suite.phone.page.locator('ion-toast').count()).toBe(0);
 
+    // Off board: neither port answers. The tick's failed status sends the probe, whose failure the
+    // next tick acts on.
     await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse' });
+    await suite.stack.control('fault', { route: 'status', fault: 'refuse' });
     await tick();
     expect(await text(title())).toBe('Deckmate - Dashboard');
     await tick();

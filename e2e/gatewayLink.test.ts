@@ -69,7 +69,7 @@ describe('first contact', () => {
 });
 
 describe('requests that never end', () => {
-  it('cancels probes that hang on the Dashboard, so that the poll recovers once the relay answers again', async () => {
+  it('cancels the requests that hang on the Dashboard, so that the poll recovers once the gateway answers again', async () => {
     await suite.stack.control('login', { user: 'sailor' });
     const openRequests = trackOpenRequests(page());
     await page().clock.install();
@@ -78,16 +78,20 @@ describe('requests that never end', () => {
     await title().getByText('Deckmate - Dashboard').waitFor();
     await expect.poll(() => screen().locator('.account-pages .swiper-slide-active .page-head').innerText()).toMatch(/Used: 120\.0 MiB/);
 
+    // Neither port answers: each tick's status reaches its limit, and the probe it then sends hangs too.
     const before = (await routes('relay:currentinterface')).length;
     await suite.stack.control('fault', { route: 'relay', fault: 'hang' });
+    await suite.stack.control('fault', { route: 'status', fault: 'hang' });
     for (let tick = 0; tick < HUNG; tick += 1) {
       await page().clock.fastForward(15000);
       await page().clock.fastForward(400);
       await page().waitForTimeout(150);
     }
-    expect(await routes('relay:currentinterface')).toHaveLength(before + HUNG);
-    // Only the newest probe, still inside its limit, is open; each older one was cancelled.
+    // The last tick's status is still inside its limit, so its probe has not gone yet.
+    await expect.poll(async () => (await routes('relay:currentinterface')).length).toBe(before + HUNG - 1);
+    // Only the newest of each, still inside its limit, is open; each older one was cancelled.
     expect(openRequests('relay.php')).toBeLessThanOrEqual(1);
+    expect(openRequests('/json/status')).toBeLessThanOrEqual(1);
 
     await suite.stack.control('usage', { user: 'sailor', usedFree: 200 * 1048576 });
     await suite.stack.control('faults/clear');

@@ -155,6 +155,8 @@ describe('the Dashboard past its limit and its notices', () => {
 
   it('stacks the two overlays of one tick, each readable for its time', async () => {
     await suite.stack.control('clock', { frozen: true });
+    // The idle time stays as set while the app enters the Dashboard through the web port.
+    await suite.stack.control('manners', { webPortIsTraffic: false });
     await suite.stack.control('login', { user: '4711' });
     await suite.stack.control('usage', { user: '4711', totalTime: 2400 });
     await suite.stack.control('client', { idleTime: 400 });
