@@ -260,6 +260,9 @@ describe('the Dashboard', () => {
     await tick();
     await suite.phone.page.clock.fastForward(200);
     await expect.poll(() => text(title())).toMatch(/^Deckmate\s*v1\.1\.9$/);
+    // Nothing was near its end: the gateway ended it for a reason of its own.
+    await screen().locator('.session-ended').getByText('Logged off by the gateway').waitFor();
+    await snapshot(suite.phone.page, 'home-session-ended');
     expect(suite.ownErrors()).toEqual([]);
   });
 });
