@@ -27,9 +27,9 @@ export function restrictionOf(times: RestrictionTimes): number {
   return positiveOr0(decimalReading(times.sessiontimeout));
 }
 
-/** Seconds counted against a restriction so far: a counter the gateway does not send counts as 0. */
-export function restrictionUsed(times: RestrictionTimes): number {
-  return positiveOr0(decimalReading(times.totaltime)) + positiveOr0(decimalReading(times.sessiontime));
+/** Seconds of a restriction's counter (`totaltime`, `sessionTime`): one the gateway does not send counts as 0. */
+export function countedSeconds(counter: unknown): number {
+  return positiveOr0(decimalReading(counter));
 }
 
 export function startTimes(): RestrictionTimes {

@@ -12,8 +12,8 @@ import {
   gaugeStyle,
   idleLeftOf,
   idleLimitOf,
+  countedSeconds,
   restrictionOf,
-  restrictionUsed,
   startTimes,
   type GaugeFigure,
   type GaugeStyle,
@@ -244,7 +244,7 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
     this.hasFigures = updateFigures(this.inits, this.mim, status);
     this.calcTime(this.time);
     const limit = restrictionOf(this.times);
-    this.calcTimeOut(limit, restrictionUsed(this.times), 0);
+    this.calcTimeOut(limit, countedSeconds(this.times.totaltime), countedSeconds(this.times.sessiontime));
     if (limit > 0) this.restrictionGauge = gaugeOf(limit, this.times.avail);
     this.idleGauge = this.hasIdleLimit ? gaugeOf(this.basetime, this.time) : undefined;
     const p = gaugePercent(this.app.settings);
