@@ -38,26 +38,25 @@ export function markLoggedIn(screen: BarScreenCtrl, then?: () => void): void {
   });
 }
 
-/** Sends one relay action; the promise settles once its handler has run, whichever ran, or at the time limit. */
+/**
+ * Sends one relay action; the promise settles once its handler has run, whichever ran, or at the
+ * time limit, when the action's button takes taps again. An action that changes something may
+ * still be answered after that: its handlers run then.
+ */
 export function sendAction<A extends RelayAction>(app: App, action: A, fields: RelayFields<A>, handlers: RelayHandlers): Promise<void> {
   return new Promise((settle) => {
+    const then = (step: () => void) => {
+      try {
+        step();
+      } finally {
+        settle();
+      }
+    };
     app.relay.send(action, fields, {
-      success: (reply) => {
-        try {
-          handlers.success(reply);
-        } finally {
-          settle();
-        }
-      },
-      failure: (reply) => {
-        try {
-          handlers.failure(reply);
-        } finally {
-          settle();
-        }
-      },
-      // Never answered: nothing to show, but the action is over and its button takes taps again.
-      limitReached: settle,
+      success: (reply) => then(() => handlers.success(reply)),
+      failure: (reply) => then(() => handlers.failure(reply)),
+      limitReached: () => then(() => handlers.limitReached?.()),
+      gaveUp: () => then(() => handlers.gaveUp?.()),
     });
   });
 }

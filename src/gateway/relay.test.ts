@@ -45,7 +45,9 @@ describe('RelayClient requests', () => {
     const http = new FakeHttp();
     new RelayClient(http, GATEWAY).send(action, fields as never, recording());
     expect(http.requests).toHaveLength(1);
-    expect(http.requests[0]!.request).toEqual({ method: 'POST', url: relayAddress(GATEWAY, action), contentType: FORM, body, ...within(20_000) });
+    // An action that changes something is waited for past its limit; a listing is not.
+    const limit = action.startsWith('load') ? 20_000 : 120_000;
+    expect(http.requests[0]!.request).toEqual({ method: 'POST', url: relayAddress(GATEWAY, action), contentType: FORM, body, ...within(limit) });
   });
 
   it.each<RelayAction>(['currentinterface', 'loadfullinternetaccess', 'loadselfregistration'])(
@@ -106,5 +108,46 @@ describe('RelayClient replies', () => {
     expect(handlers.failure).toHaveBeenCalledTimes(1);
     expect(handlers.failure).toHaveBeenCalledWith(undefined);
     expect(handlers.success).not.toHaveBeenCalled();
+  });
+});
+
+describe('an answer that comes after the limit', () => {
+  const handlers = () => ({ ...recording(), limitReached: vi.fn(), gaveUp: vi.fn() }) satisfies RelayHandlers;
+
+  it('still counts for an action that changes something, told at the limit that none has come yet', async () => {
+    vi.useFakeTimers();
+    try {
+      const http = new FakeHttp();
+      const heard = handlers();
+      new RelayClient(http, GATEWAY).send('purchase', { username: 'sailor', password: 'pw', ammountToPurchase: 10 }, heard);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect([heard.limitReached.mock.calls.length, http.pending('purchase').request.signal?.aborted]).toEqual([1, false]);
+      await vi.advanceTimersByTimeAsync(5_000);
+      http.pending('purchase').reply(200, { error: 0, msg: 'Credits added' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(heard.success).toHaveBeenCalledWith({ error: 0, msg: 'Credits added' });
+      expect([heard.limitReached, heard.gaveUp, heard.failure].map((f) => f.mock.calls.length)).toEqual([1, 0, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is given up at two minutes, the request cancelled; a listing is over at its limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const http = new FakeHttp();
+      const change = handlers();
+      const listing = handlers();
+      const relay = new RelayClient(http, GATEWAY);
+      relay.send('updatepass', { username: 'a', old_password: 'b', password: 'c', confirmation_password: 'c' }, change);
+      relay.send('loadtransactions', { rows: 5, s: 'a' }, listing);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect([listing.limitReached.mock.calls.length, http.sent('loadtransactions')[0]?.request.signal?.aborted]).toEqual([1, true]);
+      await vi.advanceTimersByTimeAsync(100_000);
+      expect([change.gaveUp.mock.calls.length, http.sent('updatepass')[0]?.request.signal?.aborted]).toEqual([1, true]);
+      expect([change.success, change.failure, listing.success, listing.failure, listing.gaveUp].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

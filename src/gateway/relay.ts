@@ -9,18 +9,22 @@ const JSON_TYPE = 'application/json';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 /** Every back-end action: its method, declared content type and body keys in the order they go out. */
+/**
+ * Every back-end action: its method, declared content type and body keys in the order they go out,
+ * and whether it changes something at the back-end (money, a password, an account).
+ */
 export const RELAY_ACTIONS = {
-  currentinterface: { method: 'GET', contentType: JSON_TYPE, keys: [] },
-  loadfullinternetaccess: { method: 'GET', contentType: JSON_TYPE, keys: [] },
-  loadselfregistration: { method: 'GET', contentType: JSON_TYPE, keys: [] },
-  signon: { method: 'POST', contentType: FORM_TYPE, keys: ['password', 'username'] },
-  signoff: { method: 'POST', contentType: FORM_TYPE, keys: ['password', 'username'] },
-  updatepass: { method: 'POST', contentType: FORM_TYPE, keys: ['confirmation_password', 'old_password', 'password', 'username'] },
-  updateprofile: { method: 'POST', contentType: FORM_TYPE, keys: ['user_dialnumber', 'password', 'username'] },
-  purchase: { method: 'POST', contentType: FORM_TYPE, keys: ['username', 'password', 'ammountToPurchase'] },
-  loadtransactions: { method: 'POST', contentType: FORM_TYPE, keys: ['rows', 's'] },
-  loadinternetlog: { method: 'POST', contentType: FORM_TYPE, keys: ['rows', 's'] },
-  loadcalllog: { method: 'POST', contentType: FORM_TYPE, keys: ['rows', 's'] },
+  currentinterface: { method: 'GET', contentType: JSON_TYPE, keys: [], changes: false },
+  loadfullinternetaccess: { method: 'GET', contentType: JSON_TYPE, keys: [], changes: false },
+  loadselfregistration: { method: 'GET', contentType: JSON_TYPE, keys: [], changes: false },
+  signon: { method: 'POST', contentType: FORM_TYPE, keys: ['password', 'username'], changes: true },
+  signoff: { method: 'POST', contentType: FORM_TYPE, keys: ['password', 'username'], changes: true },
+  updatepass: { method: 'POST', contentType: FORM_TYPE, keys: ['confirmation_password', 'old_password', 'password', 'username'], changes: true },
+  updateprofile: { method: 'POST', contentType: FORM_TYPE, keys: ['user_dialnumber', 'password', 'username'], changes: true },
+  purchase: { method: 'POST', contentType: FORM_TYPE, keys: ['username', 'password', 'ammountToPurchase'], changes: true },
+  loadtransactions: { method: 'POST', contentType: FORM_TYPE, keys: ['rows', 's'], changes: false },
+  loadinternetlog: { method: 'POST', contentType: FORM_TYPE, keys: ['rows', 's'], changes: false },
+  loadcalllog: { method: 'POST', contentType: FORM_TYPE, keys: ['rows', 's'], changes: false },
 } as const;
 
 export type RelayAction = keyof typeof RELAY_ACTIONS;
@@ -55,10 +59,16 @@ export type RelayObject = Record<string, unknown>;
 
 export interface RelayHandlers {
   success(reply: RelayObject): void;
-  /** Without a reply (no connection) the reply is undefined. */
+  /** Without a reply (no connection, or one broken after the request went out) the reply is undefined. */
   failure(reply: RelayObject | undefined): void;
-  /** At the time limit, when neither of the others runs: only to end what waits for the request. */
+  /**
+   * At the time limit, no answer yet. A reading action is then over: neither of the others runs.
+   * One that changes something may still be answered until `LATE_ANSWER_MS`: its answer then
+   * runs `success` or `failure` after all, and if none comes, `gaveUp`.
+   */
   limitReached?(): void;
+  /** An action that changes something had no answer at all by `LATE_ANSWER_MS`; it is cancelled. */
+  gaveUp?(): void;
 }
 
 /** The back-end's flags count when they are 1, as a number or as a text that reads as 1. */
@@ -85,6 +95,21 @@ export function relayBody<A extends RelayAction>(action: A, fields: RelayFields<
  */
 export const RELAY_TIME_LIMIT_MS = { GET: 10_000, POST: 20_000 } as const;
 
+/**
+ * How long an action that changes something is still waited for after its limit: an answer that
+ * comes late says what the back-end did, which no guess can.
+ */
+export const LATE_ANSWER_MS = 120_000;
+
+// A handler that throws must not escape the timer that runs it.
+function guarded(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // passed over, as every failure of an outside component is
+  }
+}
+
 /** Sends relay actions, each within its time limit. */
 export class RelayClient {
   constructor(
@@ -93,21 +118,28 @@ export class RelayClient {
   ) {}
 
   /**
-   * Sends one action; at most one of the handlers runs, once, when it ends. A request that reaches
-   * its time limit is cancelled and counts as never answered: neither handler runs.
+   * Sends one action; one of `success`, `failure` and `gaveUp` runs at most once, when it ends. A
+   * reading action that reaches its time limit is cancelled and counts as never answered (only
+   * `limitReached`); one that changes something hears `limitReached` at the limit and is waited
+   * for until `LATE_ANSWER_MS`.
    */
   send<A extends RelayAction>(action: A, fields: RelayFields<A>, handlers: RelayHandlers): void {
-    const { method, contentType } = RELAY_ACTIONS[action];
+    const { method, contentType, changes } = RELAY_ACTIONS[action];
     const body = method === 'POST' ? relayBody(action, fields) : undefined;
-    sendWithin(this.http, { method, url: relayAddress(this.gateway, action), contentType, body }, RELAY_TIME_LIMIT_MS[method]).then(
+    const limit = RELAY_TIME_LIMIT_MS[method];
+    const late = changes ? setTimeout(() => guarded(() => handlers.limitReached?.()), limit) : undefined;
+    sendWithin(this.http, { method, url: relayAddress(this.gateway, action), contentType, body }, changes ? LATE_ANSWER_MS : limit).then(
       (reply) => {
+        clearTimeout(late);
         const parsed = isRecord(reply.json) ? reply.json : {};
         if (reply.status >= 200 && reply.status <= 299) handlers.success(parsed);
         else handlers.failure(parsed);
       },
       (error: unknown) => {
-        if (error instanceof TimeLimitReached) handlers.limitReached?.();
-        else handlers.failure(undefined);
+        clearTimeout(late);
+        if (!(error instanceof TimeLimitReached)) handlers.failure(undefined);
+        else if (changes) handlers.gaveUp?.();
+        else handlers.limitReached?.();
       },
     );
   }
