@@ -2,7 +2,7 @@
 // @ts-check
 import { findAccount } from './accounts.js';
 import { jsonReply } from './http.js';
-import { addTransaction } from './records.js';
+import { addTransaction, bookedPurchases } from './records.js';
 
 /** @typedef {import('./types.js').Account} Account */
 /** @typedef {import('./world.js').World} World */
@@ -40,6 +40,8 @@ export const PURCHASE_ACTIONS = { purchase };
 
 /** @type {Record<string, (world: World, fields: Fields) => import('./types.js').Reply>} */
 export const PURCHASE_ROUTES = {
+  'GET /_sim/purchases': (world) => jsonReply(200, bookedPurchases(world)),
+
   'POST /_sim/purchases': (world, { refuse, fail }) => {
     if (refuse !== undefined && typeof refuse !== 'string') return jsonReply(400, { error: 'refuse must be the message of the refusal' });
     if (fail !== undefined && !(Number.isInteger(fail) && Number(fail) >= 400 && Number(fail) <= 599)) return jsonReply(400, { error: 'fail must be a failure status' });

@@ -1,4 +1,4 @@
-// Purchases on the simulated back-end: booked, refused, failed; what a booked one changes.
+// Purchases on the simulated back-end: booked, refused, failed; what a booked one changes, and the sim's record of them.
 import { describe, expect, it } from 'vitest';
 import { control, NO_MANNERS, simSuite } from './testing';
 
@@ -14,6 +14,11 @@ async function post(action: string, body: string) {
 
 const buy = (amount: string, password = 'Deck-2026', username = 'sailor') =>
   post('purchase', `username=${username}&password=${encodeURIComponent(password)}&ammountToPurchase=${amount}`);
+
+/** The sim's record of every purchase booked since the last reset. */
+async function booked(): Promise<unknown> {
+  return (await fetch(t.sim.url('/_sim/purchases'))).json();
+}
 
 async function purchased(): Promise<unknown> {
   return ((await (await fetch(t.sim.url('/json/status'))).json()) as { accounting: Record<string, unknown> }).accounting.purchasedamount;
@@ -31,6 +36,20 @@ describe('purchase', () => {
     expect(list.json.rows).toHaveLength(4);
   });
 
+  it('keeps a record of every purchase booked since the last reset, in order, as booked', async () => {
+    expect(await booked()).toEqual([]);
+    await buy('12.5');
+    t.clock += 60;
+    await buy('3', 'Knot-2026', 'bosun');
+    await buy('10', 'nope');
+    expect(await booked()).toEqual([
+      { user: 'sailor', amount: '12.50', at: t.clock - 60 },
+      { user: 'bosun', amount: '3.00', at: t.clock },
+    ]);
+    await control(t.sim, 'reset');
+    expect(await booked()).toEqual([]);
+  });
+
   it.each([
     ['a wrong password', () => buy('10', 'nope'), 'Wrong username or password'],
     ['an unknown user', () => buy('10', 'x', 'nobody'), 'Wrong username or password'],
@@ -42,6 +61,7 @@ describe('purchase', () => {
     await control(t.sim, 'login', { user: 'sailor' });
     expect(await send()).toEqual({ status: 200, json: { error: 1, msg } });
     expect(await purchased()).toBe(1024 * MiB);
+    expect(await booked()).toEqual([]);
   });
 
   it('refuses every purchase with a set message, or fails them with a set status, until reset', async () => {
@@ -51,6 +71,7 @@ describe('purchase', () => {
     await control(t.sim, 'purchases', { fail: 503 });
     expect((await buy('10')).status).toBe(503);
     expect(await purchased()).toBe(1024 * MiB);
+    expect(await booked()).toEqual([]);
     await control(t.sim, 'reset');
     await control(t.sim, 'login', { user: 'sailor' });
     expect((await buy('10')).json.error).toBe(0);

@@ -95,6 +95,25 @@ function timestamp(seconds) {
   return `${new Date(seconds * 1000).toISOString().replace('T', ' ').replace('Z', '')}000`;
 }
 
+/** @typedef {{ user: string, amount: string, at: number }} Booking */
+
+/** @type {WeakMap<Account[], Booking[]>} Kept with the world's accounts, so a reset drops it with them. */
+const bookings = new WeakMap();
+
+/**
+ * Every purchase booked since the last reset, oldest first: what a test checks to see that none went out twice.
+ * @param {World} world
+ * @returns {Booking[]}
+ */
+export function bookedPurchases(world) {
+  let list = bookings.get(world.accounts);
+  if (!list) {
+    list = [];
+    bookings.set(world.accounts, list);
+  }
+  return list;
+}
+
 /**
  * A purchase booked now: the newest row of the account's purchase list.
  * @param {World} world
@@ -103,7 +122,10 @@ function timestamp(seconds) {
  */
 export function addTransaction(world, account, dollars) {
   const list = recordsOf(account).transactions;
-  list.rows.unshift({ id: String(list.rows.length + 1), cell: [String(list.rows.length + 1), timestamp(world.now()), dollars.toFixed(2), account.userName] });
+  const amount = dollars.toFixed(2);
+  const at = world.now();
+  list.rows.unshift({ id: String(list.rows.length + 1), cell: [String(list.rows.length + 1), timestamp(at), amount, account.userName] });
+  bookedPurchases(world).push({ user: account.userName, amount, at });
 }
 
 /**
