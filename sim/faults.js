@@ -1,4 +1,4 @@
-// Faults a test sets per route: no reply at all, a failure status, a page that is not JSON, a hang, a delay.
+// Faults a test sets per route: no reply at all, a failure status, a page that is not JSON, a hang, a delay, a reply late or lost after the work.
 // @ts-check
 import { STATUS_CODES } from 'node:http';
 
@@ -8,7 +8,17 @@ import { STATUS_CODES } from 'node:http';
 /** @typedef {import('./types.js').PortName} PortName */
 
 /** @type {readonly FaultKind[]} */
-export const FAULT_KINDS = ['refuse', 'status', 'notjson', 'hang', 'slow'];
+export const FAULT_KINDS = ['refuse', 'status', 'notjson', 'hang', 'slow', 'late', 'lostReply', 'broken'];
+
+/**
+ * Kinds that carry the route's work out as the request arrives and then spoil only its reply:
+ * what a bad link does to an action the back-end has already done.
+ * @type {readonly FaultKind[]}
+ */
+export const AFTER_WORK_KINDS = ['late', 'lostReply', 'broken'];
+
+/** The delay of a `slow` fault, and of a `late` one: past the app's 20 s limit. */
+const DEFAULT_DELAY_MS = { slow: 2000, late: 25000 };
 
 const NOT_JSON_PAGE = '<!DOCTYPE html><html><head><title>Seaband</title></head><body><p>Service temporarily unavailable.</p></body></html>';
 
@@ -17,7 +27,7 @@ const NOT_JSON_PAGE = '<!DOCTYPE html><html><head><title>Seaband</title></head><
  * @param {Record<string, unknown>} fields
  * @returns {Fault | string}
  */
-export function faultFrom({ fault, status = 500, delayMs = 2000, times }) {
+export function faultFrom({ fault, status = 500, delayMs = fault === 'late' ? DEFAULT_DELAY_MS.late : DEFAULT_DELAY_MS.slow, times }) {
   if (!FAULT_KINDS.includes(/** @type {FaultKind} */ (fault))) return `fault must be one of ${FAULT_KINDS.join(', ')}`;
   if (!Number.isInteger(status) || Number(status) < 100 || Number(status) > 599) return 'status must be an HTTP status';
   if (typeof delayMs !== 'number' || !(delayMs >= 0)) return 'delayMs must be a number of milliseconds';
@@ -42,8 +52,12 @@ export function takeFault(faults, route, port) {
   return fault;
 }
 
+/** @param {Fault} fault */
+export const isAfterWork = (fault) => AFTER_WORK_KINDS.includes(fault.kind);
+
 /**
- * What a fault other than `slow` does to the request: a reply, no reply at all (`drop`), or none ever (`hang`).
+ * What a fault that does no work does to the request (not `slow`, nor one that carries the work
+ * out): a reply, no reply at all (`drop`), or none ever (`hang`).
  * @param {Fault} fault
  * @returns {Reply | 'drop' | 'hang'}
  */

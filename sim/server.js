@@ -3,7 +3,7 @@
 import { createServer } from 'node:http';
 import { GATEWAY_HEADERS } from './chilli.js';
 import { controlReply } from './control.js';
-import { faultOutcome, takeFault } from './faults.js';
+import { faultOutcome, isAfterWork, takeFault } from './faults.js';
 import { corsHeaders, meterBytes, PREFLIGHT_HEADERS, readBody, send, splitTarget } from './http.js';
 import { routeOf } from './routes.js';
 import { webPortTraffic } from './usage.js';
@@ -86,7 +86,7 @@ export async function startSim({ host = '127.0.0.1', jsonPort = 0, webPort = 0, 
     if (fault?.kind === 'slow') {
       await pause(fault.delayMs);
       if (res.destroyed) return;
-    } else if (fault) {
+    } else if (fault && !isAfterWork(fault)) {
       const outcome = faultOutcome(fault);
       if (outcome === 'drop') return req.socket.destroy();
       if (outcome === 'hang') return;
@@ -95,11 +95,14 @@ export async function startSim({ host = '127.0.0.1', jsonPort = 0, webPort = 0, 
 
     // A canned reply replaces only the text: the route still does its work (a logoff still ends the session).
     const routed = await route.handle({ world, client, method, params, body, pause });
+    // The reply as the back-end sent it off, whatever happens to it on the way.
+    const out = world.replies.find(route.name, port)?.[1] ?? routed;
+    if (fault?.kind === 'broken') return req.socket.destroy();
+    if (fault?.kind === 'lostReply') return;
+    if (fault?.kind === 'late') await pause(fault.delayMs);
     if (res.destroyed) return;
-    const canned = world.replies.find(route.name, port)?.[1];
-    if (canned) return reply(canned);
-    if (!routed) return req.socket.destroy();
-    reply(routed);
+    if (!out) return req.socket.destroy();
+    reply(out);
   }
 
   /**

@@ -99,11 +99,12 @@ export interface Reply {
   headers?: Record<string, string>;
 }
 
-export type FaultKind = 'refuse' | 'status' | 'notjson' | 'hang' | 'slow';
+export type FaultKind = 'refuse' | 'status' | 'notjson' | 'hang' | 'slow' | 'late' | 'lostReply' | 'broken';
 
 export interface Fault {
   kind: FaultKind;
   status: number;
+  /** How long `slow` waits before the work, and `late` after it. */
   delayMs: number;
   /** Requests it still hits; undefined until cleared. */
   times: number | undefined;
