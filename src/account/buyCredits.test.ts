@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
 import { BUY_CREDITS, DASHBOARD, HOME } from '../shell/registry';
 import type { SettingsKey } from '../shell/settingsStore';
-import { PURCHASE_LOGS, type deckmateBuyCreditsCtrl } from './buyCredits';
+import { NOT_KNOWN_YET, PURCHASE_LOGS, type deckmateBuyCreditsCtrl } from './buyCredits';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const STORED = { name: 'sailor', password: 'Deck-2026' };
@@ -76,6 +76,9 @@ describe('the form', () => {
     ['-5', '-5'],
     ['1e3', '1000'],
     [' 20 ', '20'],
+    ['0.0000001', '0.0000001'],
+    ['1e21', '1000000000000000000000'],
+    ['-1.5e-7', '-0.00000015'],
   ])('the amount %j is asked and sent as %s', async (amount, text) => {
     await enter();
     await purchase(amount);
@@ -114,15 +117,21 @@ describe('the form', () => {
     expect(t.http.sent('purchase')).toHaveLength(2);
   });
 
-  it('takes taps again once a purchase that is never answered reaches its limit, showing nothing', async () => {
+  it('takes taps again once a purchase that is not answered reaches its limit, saying it may have gone through', async () => {
     await enter();
     await purchase('10');
     await vi.advanceTimersByTimeAsync(19_999);
     expect(buy.purchase.busy).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(buy.purchase.busy).toBe(false);
-    expect(statusLine()).toEqual(['', expect.anything()]);
-    await purchase('10');
+    expect(statusLine()).toEqual([NOT_KNOWN_YET, 'orange']);
+    // The next tap asks knowingly before a second purchase goes out.
+    buy.data.amount = '10';
+    buy.buyme();
+    await flush();
+    expect(t.dialogs.openQuestion()).toMatchObject({ text: 'A purchase of 10 $ a moment ago has no answer yet. Buy 10 $ again?', confirmLabel: 'Buy' });
+    t.dialogs.openQuestion().answer(true);
+    await flush();
     expect(t.http.sent('purchase')).toHaveLength(2);
   });
 });
@@ -172,20 +181,6 @@ describe('the outcome', () => {
     expect(statusLine()).toEqual([text, 'orange']);
     expect(buy.data).toEqual({ username: 'sailor', password: 'Deck-2026', amount: '' });
     expect(t.chilli.calls).toEqual([]);
-  });
-
-  it.each([
-    ['no connection', (r: { fail(): void }) => r.fail()],
-    ['a failure status', (r: { reply(s: number, b: unknown): void }) => r.reply(500, { error: 0 })],
-  ])('%s: "ERROR. PLEASE RETRY", the amount kept, emptied credentials refilled', async (_case, end) => {
-    await enter();
-    await purchase('12.5');
-    buy.data.username = '';
-    buy.data.password = '';
-    end(t.http.pending('purchase'));
-    await flush();
-    expect(statusLine()).toEqual(['ERROR. PLEASE RETRY', 'orange']);
-    expect(buy.data).toEqual({ username: 'sailor', password: 'Deck-2026', amount: '12.5' });
   });
 
   it('logs the reply, never the request', async () => {

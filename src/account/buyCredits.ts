@@ -4,7 +4,8 @@ import { startGatewayControl } from '../shell/gatewayControl';
 import { runGuarded } from '../shell/guarded';
 import { DASHBOARD, type ScreenState } from '../shell/registry';
 import { pinByValue } from '../shell/roles';
-import { clearStatus, showStatus, STATUS_SUCCESS, STATUS_WARNING } from '../shell/statusLine';
+import { clearStatus, showStatus, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
+import { purchaseWatchOf, verdictOf, type PurchaseOut } from './purchaseWatch';
 import { isAccepted, refillFromStore, replyMessage, sendAction, type StoredFields } from './accountForm';
 import { AccountFormCtrl } from './formScreen';
 import { OneAtATime } from '../shell/oneAtATime';
@@ -15,6 +16,11 @@ export const PURCHASE_LOGS = 'deckmateMenu.deckmateTrans' satisfies ScreenState;
 /** The purchase list shows the last five. */
 const LISTED = 5;
 
+export const NOT_KNOWN_YET = 'NO ANSWER YET: THE PURCHASE MAY HAVE GONE THROUGH. CHECK PURCHASE LOGS BEFORE BUYING AGAIN.';
+export const WENT_THROUGH = 'THE PURCHASE WENT THROUGH';
+/** How long good news about a purchase shows over another screen. */
+const OUTCOME_OVERLAY_MS = 3000;
+
 interface PurchaseForm {
   username: string;
   password: string;
@@ -23,6 +29,19 @@ interface PurchaseForm {
 }
 
 const CREDENTIALS: StoredFields<PurchaseForm> = { username: 'name', password: 'password' };
+
+/** A number in its shortest decimal form, never with an exponent: 1e-7 is 0.0000001, 1e21 twenty-two digits. */
+export function decimalText(value: number): string {
+  const [mantissa = '', exponent] = String(value).split('e');
+  if (exponent === undefined) return mantissa;
+  const sign = mantissa.startsWith('-') ? '-' : '';
+  const [whole = '', fraction = ''] = mantissa.replace('-', '').split('.');
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
 
 /**
  * The amount as it goes out (its shortest decimal form), or the status text of the test it fails:
@@ -34,9 +53,8 @@ export function readAmount(amount: string): { text: string } | { fault: string }
   if (typed === '' || value === 0) return { fault: 'PLEASE ENTER A VALID AMOUNT' };
   // Too large for a double ("1e999") has no decimal form to send.
   if (!pinByValue(typed) || !Number.isFinite(value)) return { fault: 'PLEASE ENTER A VALID AMOUNT (NUMBERS ONLY)' };
-  return { text: String(value) };
+  return { text: decimalText(value) };
 }
-
 const EMPTY: PurchaseForm = { username: '', password: '', amount: '' };
 
 export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
@@ -48,6 +66,8 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
   /** The stored user name, read once at entry and sent as `s` with the list request. */
   storedName = '';
   readonly purchase = new OneAtATime();
+  /** This entry's place in the history: an outcome that comes once it is left shows over the screen shown. */
+  private entryKey: number | undefined = undefined;
 
   get lines(): PurchaseLine[] {
     return this.dataitems.map(purchaseLine);
@@ -55,12 +75,6 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
 
   /** Its own tab is highlighted and does nothing here. */
   override buycredits(): void {}
-
-  override setup(): void {
-    this.storedName = this.app.settings.get('name') ?? '';
-    this.dataitems = [];
-    super.setup();
-  }
 
   protected override loggedIn(): void {
     this.dataitems = [];
@@ -71,6 +85,11 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     this.app.relay.send('loadtransactions', { rows: LISTED, s: this.storedName }, {
       success: (reply) => {
         this.dataitems = rowsOf(reply);
+        const watch = purchaseWatchOf(this.app);
+        // A purchase whose answer was lost shows in this list, or does not.
+        const out = watch.out;
+        if (out?.ended && out.user === this.storedName) this.judge(out, this.dataitems);
+        watch.read(this.dataitems);
       },
       failure: () => {
         this.dataitems = [];
@@ -87,6 +106,15 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     this.purchase.run(() => this.confirmAndBuy());
   }
 
+  override setup(): void {
+    this.storedName = this.app.settings.get('name') ?? '';
+    this.dataitems = [];
+    this.entryKey = this.app.nav.current?.key;
+    super.setup();
+    // The outcome of a purchase still out shows here too, once it is known.
+    if (purchaseWatchOf(this.app).out) showStatus(this, NOT_KNOWN_YET, STATUS_WARNING);
+  }
+
   private async confirmAndBuy(): Promise<void> {
     clearStatus(this);
     const { username, password } = this.data;
@@ -94,29 +122,75 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     if (!password) return showStatus(this, 'PLEASE ENTER YOUR PASSWORD', STATUS_WARNING);
     const amount = readAmount(this.data.amount);
     if ('fault' in amount) return showStatus(this, amount.fault, STATUS_WARNING);
-    const yes = await this.app.dialogs.confirm({ title: `PURCHASE CREDITS FOR ${amount.text} $`, text: 'Would you like to proceed?' });
+    const watch = purchaseWatchOf(this.app);
+    // While an earlier purchase is not known, or was booked a moment ago, the user buys again knowingly.
+    const earlier = watch.question(amount.text);
+    const title = `PURCHASE CREDITS FOR ${amount.text} $`;
+    const yes = await this.app.dialogs.confirm(earlier ? { title, text: earlier, confirmLabel: 'Buy' } : { title, text: 'Would you like to proceed?' });
     if (!yes) return;
+    const out = watch.sent(amount.text, username);
     await sendAction(this.app, 'purchase', { username, password, ammountToPurchase: amount.text }, {
-      success: (reply) => this.purchaseAnswered(reply),
-      failure: () => {
-        refillFromStore(this.app, this.data, CREDENTIALS);
-        showStatus(this, 'ERROR. PLEASE RETRY', STATUS_WARNING);
-      },
+      success: (reply) => this.purchaseAnswered(out, reply),
+      failure: () => this.readBack(out),
+      // The button takes taps again; the answer may still come.
+      limitReached: () => this.tell(NOT_KNOWN_YET, STATUS_WARNING),
+      gaveUp: () => this.readBack(out),
     });
   }
 
-  private purchaseAnswered(reply: RelayObject): void {
-    // The reply only: the request carries the password.
-    this.app.platform.log.log(`purchase reply: ${JSON.stringify(reply)}`);
+  private purchaseAnswered(out: PurchaseOut, reply: RelayObject): void {
+    const watch = purchaseWatchOf(this.app);
     this.data.amount = '';
-    if (!isAccepted(reply)) {
+    if (isAccepted(reply)) {
+      watch.accepted(out);
+      this.booked('CREDITS ADDED!', true);
+    } else {
+      watch.notBooked(out);
       refillFromStore(this.app, this.data, CREDENTIALS);
-      showStatus(this, replyMessage(reply), STATUS_WARNING);
+      this.tell(replyMessage(reply), STATUS_WARNING);
+    }
+    // After the outcome is acted on, and never in its way: a reply the log cannot take is passed over.
+    runGuarded([() => this.app.platform.log.log(`purchase reply: ${JSON.stringify(reply)}`)]);
+  }
+
+  /** No answer says what happened: until the purchase list tells, the purchase may have gone through. */
+  private readBack(out: PurchaseOut): void {
+    const watch = purchaseWatchOf(this.app);
+    watch.ended(out);
+    this.tell(NOT_KNOWN_YET, STATUS_WARNING);
+    this.app.relay.send('loadtransactions', { rows: LISTED, s: out.user }, {
+      success: (reply) => this.judge(out, rowsOf(reply)),
+      failure: () => undefined,
+    });
+  }
+
+  /** What the purchase list says of a purchase whose answer was lost; nothing while it cannot tell. */
+  private judge(out: PurchaseOut, rows: unknown[]): void {
+    const watch = purchaseWatchOf(this.app);
+    if (watch.out !== out) return;
+    const verdict = verdictOf(out, rows);
+    if (verdict === 'unknown') return;
+    watch.read(rows);
+    if (verdict === 'through') {
+      watch.accepted(out);
+      this.data.amount = '';
+      this.booked(WENT_THROUGH, false);
       return;
     }
+    watch.notBooked(out);
+    refillFromStore(this.app, this.data, CREDENTIALS);
+    this.tell('ERROR. PLEASE RETRY', STATUS_WARNING);
+  }
+
+  /**
+   * A purchase the back-end booked: the gateway takes up the new volume, a status goes out, and a
+   * logged-in user goes on to the Dashboard. `told` is said at once; "CREDITS ADDED!" once the
+   * gateway has taken it up, when `addedWhenUpdated`.
+   */
+  private booked(told: string, addedWhenUpdated: boolean): void {
     try {
       startGatewayControl(this.app, 'update').then(
-        () => showStatus(this, 'CREDITS ADDED!', STATUS_SUCCESS),
+        () => addedWhenUpdated && this.tell(told, STATUS_SUCCESS),
         () => undefined,
       );
     } catch {
@@ -131,5 +205,17 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
         if (this.isLog) this.app.nav.root(DASHBOARD);
       },
     ]);
+    if (!addedWhenUpdated) this.tell(told, STATUS_SUCCESS);
+  }
+
+  /**
+   * An outcome in the status line and, when the user has left this screen (an accepted purchase
+   * leads to the Dashboard), over whatever shows: good news for a moment, anything else until read.
+   */
+  private tell(text: string, color: StatusColor): void {
+    showStatus(this, text, color);
+    if (this.app.nav.current?.key === this.entryKey) return;
+    if (color === STATUS_SUCCESS) this.app.dialogs.overlay(text, OUTCOME_OVERLAY_MS).catch(() => undefined);
+    else this.app.dialogs.alert({ title: 'Buy Credits', text }).catch(() => undefined);
   }
 }

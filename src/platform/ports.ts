@@ -54,6 +54,8 @@ export interface ConfirmOptions {
   text: string;
   /** A line above the text, in bold red, for a question whose yes cannot be taken back. */
   warning?: string;
+  /** The confirming button's text, when "OK" does not say what it does. */
+  confirmLabel?: string;
 }
 
 export interface Dialogs {

@@ -12,6 +12,10 @@ export const SETTINGS_KEYS = [
   'percnotifyO',
   'warnenotify',
   'dialnumber',
+  // A purchase sent whose outcome the app has not heard yet: amount, account name and time.
+  'purchaseout',
+  // "true" after a password change whose answer never came: the stored password may be the old one.
+  'passwordunsure',
 ] as const;
 
 export type SettingsKey = (typeof SETTINGS_KEYS)[number];

@@ -35,7 +35,7 @@ export class IonicDialogs implements Dialogs {
     await alert.onDidDismiss();
   }
 
-  async confirm({ title, text, warning }: ConfirmOptions): Promise<boolean> {
+  async confirm({ title, text, warning, confirmLabel = 'OK' }: ConfirmOptions): Promise<boolean> {
     const { alertController } = await this.load();
     const alert = await alertController.create({
       header: title,
@@ -44,7 +44,7 @@ export class IonicDialogs implements Dialogs {
       cssClass: warning ? ['deckmate-alert', 'deckmate-alert-warning'] : 'deckmate-alert',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', role: 'confirm' },
+        { text: confirmLabel, role: 'confirm' },
       ],
     });
     await alert.present();
