@@ -71,6 +71,13 @@ function start(phone?: PhoneAdapters): void {
 
   prepareDevice(platform.device).catch(() => undefined);
 
+  // A purchase the last run sent and never heard back from is looked up once the first face is
+  // answered; its code loads only then.
+  void Promise.all([settingsRead, app.inits.firstAnswer])
+    .then(() => (app.settings.get('purchaseout') === undefined ? undefined : import('./account/purchaseWatch')))
+    .then((watch) => watch?.tellLeftPurchase(app))
+    .catch(() => undefined);
+
   // The app always opens on Home, as a phone app does, whatever address the page was reloaded at.
   nav.root(HOME);
   syncAddressBar(nav);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
 import { BUY_CREDITS, DASHBOARD, HOME } from '../shell/registry';
 import type { SettingsKey } from '../shell/settingsStore';
-import { NOT_KNOWN_YET, PURCHASE_LOGS, type deckmateBuyCreditsCtrl } from './buyCredits';
+import { PURCHASE_LOGS, type deckmateBuyCreditsCtrl } from './buyCredits';
+import { NOT_KNOWN_YET } from './purchaseWatch';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const STORED = { name: 'sailor', password: 'Deck-2026' };

@@ -5,7 +5,7 @@ import { runGuarded } from '../shell/guarded';
 import { DASHBOARD, type ScreenState } from '../shell/registry';
 import { pinByValue } from '../shell/roles';
 import { clearStatus, showStatus, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
-import { purchaseWatchOf, verdictOf, type PurchaseOut } from './purchaseWatch';
+import { LISTED, NOT_KNOWN_YET, NOT_THROUGH, purchaseWatchOf, verdictOf, WENT_THROUGH, type PurchaseOut } from './purchaseWatch';
 import { isAccepted, refillFromStore, replyMessage, sendAction, type StoredFields } from './accountForm';
 import { AccountFormCtrl } from './formScreen';
 import { OneAtATime } from '../shell/oneAtATime';
@@ -13,11 +13,6 @@ import { purchaseLine, rowsOf, type PurchaseLine } from './recordRows';
 
 export const PURCHASE_LOGS = 'deckmateMenu.deckmateTrans' satisfies ScreenState;
 
-/** The purchase list shows the last five. */
-const LISTED = 5;
-
-export const NOT_KNOWN_YET = 'NO ANSWER YET: THE PURCHASE MAY HAVE GONE THROUGH. CHECK PURCHASE LOGS BEFORE BUYING AGAIN.';
-export const WENT_THROUGH = 'THE PURCHASE WENT THROUGH';
 /** How long good news about a purchase shows over another screen. */
 const OUTCOME_OVERLAY_MS = 3000;
 
@@ -179,7 +174,7 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     }
     watch.notBooked(out);
     refillFromStore(this.app, this.data, CREDENTIALS);
-    this.tell('ERROR. PLEASE RETRY', STATUS_WARNING);
+    this.tell(NOT_THROUGH, STATUS_WARNING);
   }
 
   /**

@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggedIn, makeTestApp, type TestApp } from '../testing/harness';
 import { BUY_CREDITS, DASHBOARD } from '../shell/registry';
-import { NOT_KNOWN_YET, WENT_THROUGH, type deckmateBuyCreditsCtrl } from './buyCredits';
-import { purchaseWatchOf } from './purchaseWatch';
+import type { deckmateBuyCreditsCtrl } from './buyCredits';
+import { NOT_KNOWN_YET, purchaseWatchOf, tellLeftPurchase, WENT_THROUGH } from './purchaseWatch';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const row = (id: string, amount: string) => ({ id, cell: [id, '2026-05-04 10:15:22.4', amount, 'sailor'] });
@@ -154,6 +154,36 @@ describe('an outcome after the user has left', () => {
     await flush();
     expect(t.plainStore.data.get('purchaseout')).toBe('');
     expect(purchaseWatchOf(t.app).out).toBeUndefined();
+  });
+});
+
+describe('a purchase left out by the last run', () => {
+  it.each([
+    ['went through', [row('4', '10.00'), ...BEFORE], WENT_THROUGH],
+    ['did not', BEFORE, 'ERROR. PLEASE RETRY'],
+  ])('is looked up at the next start and told: it %s', async (_case, rows, text) => {
+    const left = { amount: '10', user: 'sailor', at: 1, before: ['3', '2'], acceptedSince: [], ended: false };
+    await t.seed({ purchaseout: JSON.stringify(left) });
+    tellLeftPurchase(t.app);
+    const lookup = t.http.pending('loadtransactions');
+    expect(lookup.request.body).toBe('rows=5&s=sailor');
+    lookup.reply(200, { rows });
+    await flush();
+    expect(t.dialogs.alerts).toEqual([{ title: 'PURCHASE CREDITS FOR 10 $', text }]);
+    expect(t.plainStore.data.get('purchaseout')).toBe('');
+  });
+
+  it('is asked about again at the next start when the list cannot be read, and a stored record that is no purchase is dropped', async () => {
+    await t.seed({ purchaseout: JSON.stringify({ amount: '10', user: 'sailor', at: 1, before: [], acceptedSince: [] }) });
+    tellLeftPurchase(t.app);
+    t.http.pending('loadtransactions').fail();
+    await flush();
+    expect([t.dialogs.alerts, t.plainStore.data.get('purchaseout') !== '']).toEqual([[], true]);
+    const other = makeTestApp();
+    await other.seed({ purchaseout: '{"amount":10' });
+    tellLeftPurchase(other.app);
+    await flush();
+    expect([other.http.requests, other.plainStore.data.get('purchaseout')]).toEqual([[], '']);
   });
 });
 

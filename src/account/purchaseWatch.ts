@@ -2,6 +2,14 @@
 // accepted, and the purchase list to read back what became of a purchase whose answer was lost.
 import type { App } from '../shell/app';
 import { isRecord } from '../gateway/status';
+import { rowsOf } from './recordRows';
+
+export const NOT_KNOWN_YET = 'NO ANSWER YET: THE PURCHASE MAY HAVE GONE THROUGH. CHECK PURCHASE LOGS BEFORE BUYING AGAIN.';
+export const WENT_THROUGH = 'THE PURCHASE WENT THROUGH';
+export const NOT_THROUGH = 'ERROR. PLEASE RETRY';
+
+/** The purchase list a read-back asks for: the last five, as Buy Credits shows them. */
+export const LISTED = 5;
 
 /** How long after an accepted purchase a new one asks first. */
 export const RECENT_PURCHASE_MS = 120_000;
@@ -145,4 +153,27 @@ export function purchaseWatchOf(app: App): PurchaseWatch {
     watches.set(app, watch);
   }
   return watch;
+}
+
+/**
+ * At start: a purchase that the app's last run sent and never heard the outcome of is looked up
+ * in its purchase list, and the user is told. A list that cannot be read is asked again at the next start.
+ */
+export function tellLeftPurchase(app: App): void {
+  const watch = purchaseWatchOf(app);
+  const out = watch.restore();
+  if (!out) return;
+  const tell = (text: string) => app.dialogs.alert({ title: `PURCHASE CREDITS FOR ${out.amount} $`, text }).catch(() => undefined);
+  app.relay.send('loadtransactions', { rows: LISTED, s: out.user }, {
+    success: (reply) => {
+      const rows = rowsOf(reply);
+      const verdict = verdictOf(out, rows);
+      if (verdict === 'unknown') return void tell(NOT_KNOWN_YET);
+      watch.read(rows);
+      if (verdict === 'through') watch.accepted(out, out.at);
+      else watch.notBooked(out);
+      tell(verdict === 'through' ? WENT_THROUGH : NOT_THROUGH);
+    },
+    failure: () => undefined,
+  });
 }
