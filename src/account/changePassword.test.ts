@@ -119,13 +119,24 @@ describe('a change that does not go through', () => {
   it.each([
     ['no connection', () => t.http.pending('updatepass').fail()],
     ['a failure status', () => t.http.pending('updatepass').reply(500, { error: 1, msg: 'down' })],
-  ])('after %s logs one line with none of its values and shows nothing', async (_case, fail) => {
+  ])('after %s logs one line with none of its values and says the password may have changed', async (_case, fail) => {
     change({ username: 'sa ilor', oldpass: 'Deck-2026', newpass: 'Sea-1', newpass2: 'Sea-1' });
     fail();
     await flush();
     expect(t.log.lines).toEqual(['Change Password: the updatepass request failed']);
     expectNoValueLogged('sa ilor', 'Deck-2026', 'Sea-1');
-    expect([ctrl.thestat, t.dialogs.questions, t.dialogs.alerts]).toEqual(['', [], []]);
+    expect([ctrl.thestat, ctrl.aColor, t.dialogs.questions, t.dialogs.alerts]).toEqual(['NO ANSWER YET: YOUR PASSWORD MAY HAVE CHANGED.', 'orange', [], []]);
+    expect(t.plainStore.data.get('passwordunsure')).toBe('true');
+  });
+
+  it('says so at the limit, then acts on the answer that comes late: the offer, and the doubt cleared', async () => {
+    change({ newpass: 'Sea-1', newpass2: 'Sea-1' });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([ctrl.thestat, ctrl.change.busy, t.plainStore.data.get('passwordunsure')]).toEqual(['NO ANSWER YET: YOUR PASSWORD MAY HAVE CHANGED.', false, 'true']);
+    await vi.advanceTimersByTimeAsync(40_000);
+    t.http.pending('updatepass').reply(200, { error: 0, msg: 'Password changed' });
+    await flush();
+    expect([ctrl.thestat, t.dialogs.openQuestion().title, t.plainStore.data.get('passwordunsure')]).toEqual(['PASSWORD CHANGED', 'New Password', '']);
   });
 });
 

@@ -4,11 +4,14 @@ import { isAccepted, replyMessage, sendAction } from './accountForm';
 import { AccountFormCtrl } from './formScreen';
 import { OneAtATime } from '../shell/oneAtATime';
 import { passesFieldTests } from './fieldTests';
+import { runGuarded } from '../shell/guarded';
 
 export const PASSWORD_SAVE_QUESTION = { title: 'New Password', text: 'Would you like to save the Password?' };
 
 /** The diagnostic line of a request that failed: it names the action, never a value the request carried. */
 export const PASSWORD_REQUEST_FAILED = 'Change Password: the updatepass request failed';
+
+export const PASSWORD_NOT_KNOWN_YET = 'NO ANSWER YET: YOUR PASSWORD MAY HAVE CHANGED.';
 
 const EMPTY = { username: '', oldpass: '', newpass: '', newpass2: '' };
 
@@ -32,13 +35,28 @@ export class deckmateChangePasswordCtrl extends AccountFormCtrl<typeof EMPTY> {
       if (!passed) return;
       await sendAction(this.app, 'updatepass', { confirmation_password: newpass2, old_password: oldpass, password: newpass, username }, {
         success: (reply) => (isAccepted(reply) ? this.accepted(newpass) : this.refused(replyMessage(reply))),
-        failure: () => this.app.platform.log.log(PASSWORD_REQUEST_FAILED),
+        failure: () => {
+          this.notKnownYet();
+          runGuarded([() => this.app.platform.log.log(PASSWORD_REQUEST_FAILED)]);
+        },
+        // The answer may still come, and is acted on then.
+        limitReached: () => this.notKnownYet(),
       });
     });
   }
 
+  /**
+   * The back-end may have changed the password: the line says so, and the store remembers it, so
+   * that a refused automatic login can tell the stored password may be out of date.
+   */
+  private notKnownYet(): void {
+    showStatus(this, PASSWORD_NOT_KNOWN_YET, STATUS_WARNING);
+    this.app.settings.set('passwordunsure', 'true').catch(() => undefined);
+  }
+
   // The offer stores what the back-end accepted; the field then shows the stored password.
   private accepted(newpass: string): void {
+    this.app.settings.set('passwordunsure', '').catch(() => undefined);
     this.app.dialogs.confirm(PASSWORD_SAVE_QUESTION).then(
       (yes) => {
         if (!yes) return;

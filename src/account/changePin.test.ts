@@ -38,24 +38,40 @@ it('sends the PIN as typed, letters, blanks and all, in the order of its keys', 
   expect(t.http.pending('updateprofile').request.body).toBe('user_dialnumber=%2012%20ab%26%3D%40%25%2B%22%C3%A9&password=p%20w&username=sailor');
 });
 
-describe('after any reply, the offer to keep the PIN', () => {
-  it.each([
-    ['accepted', { error: 0 }, 'DIALNUMBER CHANGED', '#74c980'],
-    ['refused', { error: 1, msg: 'Wrong user name or password' }, '', 'black'],
-    ['not JSON', 'oops', '', 'black'],
-  ])('%s: the status line, and yes stores the PIN that was sent', async (_case, body, text, color) => {
+describe('the answer', () => {
+  it('accepted: the status line, and yes stores the PIN that was sent', async () => {
     change({ dialnumber: '42 x' });
-    t.http.pending('updateprofile').reply(200, body);
+    t.http.pending('updateprofile').reply(200, { error: 0 });
     await flush();
     const question = t.dialogs.openQuestion();
     expect([question.title, question.text]).toEqual(['New Dialnumber', 'Would you like to save the Dialnumber?']);
-    expect([ctrl.thestat, ctrl.aColor]).toEqual([text, color]);
+    expect([ctrl.thestat, ctrl.aColor]).toEqual(['DIALNUMBER CHANGED', '#74c980']);
     question.answer(true);
     await flush();
     expect(t.plainStore.data.get('dialnumber')).toBe('42 x');
     expect(ctrl.data.dialnumber).toBe('42 x');
     t.nav.root(SCREEN);
     expect(t.nav.shown<deckmateChangePINCtrl>().data.dialnumber).toBe('42 x');
+  });
+
+  it.each([
+    ['refused', 200, { error: 1, msg: 'Wrong user name or password' }, 'Wrong user name or password'],
+    ['not JSON', 200, 'oops', ''],
+    ['a failure status', 503, { error: 0, msg: 'x' }, 'NO ANSWER YET: YOUR CALL PIN MAY HAVE CHANGED.'],
+  ])('%s: says so in orange, as Change Password does, and offers nothing to save', async (_case, status, body, text) => {
+    change({ dialnumber: '42 x' });
+    t.http.pending('updateprofile').reply(status, body);
+    await flush();
+    expect([ctrl.thestat, ctrl.aColor, t.dialogs.questions, t.log.lines]).toEqual([text, 'orange', [], []]);
+  });
+
+  it('says at the limit that the PIN may have changed, and acts on a late answer', async () => {
+    change({ dialnumber: '42' });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([ctrl.thestat, ctrl.change.busy]).toEqual(['NO ANSWER YET: YOUR CALL PIN MAY HAVE CHANGED.', false]);
+    t.http.pending('updateprofile').reply(200, { error: 0 });
+    await flush();
+    expect([ctrl.thestat, t.dialogs.openQuestion().title]).toEqual(['DIALNUMBER CHANGED', 'New Dialnumber']);
   });
 
   it('stores nothing on no', async () => {
@@ -68,13 +84,12 @@ describe('after any reply, the offer to keep the PIN', () => {
   });
 });
 
-it('a failed request shows and logs nothing, and a double tap sends one request', async () => {
+it('a double tap sends one request; once answered, the next tap sends again', async () => {
   change({ dialnumber: '42' });
   ctrl.changecall();
   expect(t.http.sent('updateprofile')).toHaveLength(1);
   t.http.pending('updateprofile').reply(503, { error: 0, msg: 'x' });
   await flush();
-  expect([ctrl.thestat, t.dialogs.questions, t.dialogs.alerts, t.log.lines]).toEqual(['', [], [], []]);
   ctrl.changecall();
   expect(t.http.sent('updateprofile')).toHaveLength(2);
 });

@@ -149,3 +149,24 @@ describe('signoff', () => {
     expect(t.nav.current?.state).toBe(HOME);
   });
 });
+
+describe('an answer that does not come in time', () => {
+  it.each([
+    ['signon', 'NO ANSWER YET: YOU MAY HAVE BEEN SIGNED ON.'],
+    ['signoff', 'NO ANSWER YET: YOU MAY HAVE BEEN SIGNED OFF.'],
+  ] as const)('%s says at the limit what may have happened, frees the buttons, and acts on a late answer', async (action, text) => {
+    await tapAndConfirm(action);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([ctrl.thestat, ctrl.aColor, ctrl.action.busy]).toEqual([text, 'orange', false]);
+    t.http.pending(action).reply(200, { error: 1, msg: 'Already done' });
+    await flush();
+    expect([ctrl.thestat, ctrl.aColor]).toEqual(['Already done', 'orange']);
+  });
+
+  it('signoff that never answers logs the phone off at two minutes, as a failure does', async () => {
+    await tapAndConfirm('signoff');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(paths()).toContain('/json/logoff');
+    expect(t.nav.current?.state).toBe(HOME);
+  });
+});

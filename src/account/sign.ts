@@ -21,6 +21,9 @@ const EMPTY = { username: '', oldpass: '' };
 
 type SignAction = 'signon' | 'signoff';
 
+export const SIGN_ON_NOT_KNOWN_YET = 'NO ANSWER YET: YOU MAY HAVE BEEN SIGNED ON.';
+export const SIGN_OFF_NOT_KNOWN_YET = 'NO ANSWER YET: YOU MAY HAVE BEEN SIGNED OFF.';
+
 export class deckmateSignCtrl extends AccountFormCtrl<typeof EMPTY> {
   data = { ...EMPTY };
   protected readonly empty = EMPTY;
@@ -35,6 +38,8 @@ export class deckmateSignCtrl extends AccountFormCtrl<typeof EMPTY> {
       failure: (reply) => {
         if (reply && !isOne(reply.error)) showStatus(this, replyMessage(reply), STATUS_SUCCESS);
       },
+      // The answer may still come, and is acted on then.
+      limitReached: () => showStatus(this, SIGN_ON_NOT_KNOWN_YET, STATUS_WARNING),
     });
   }
 
@@ -44,6 +49,9 @@ export class deckmateSignCtrl extends AccountFormCtrl<typeof EMPTY> {
       success: (reply) => this.showRefusal(reply),
       // Also from a screen shown since: the logoff and Home are the app's, not this screen's.
       failure: () => logOff(this.app, this, 'B', HOME),
+      limitReached: () => showStatus(this, SIGN_OFF_NOT_KNOWN_YET, STATUS_WARNING),
+      // No answer at all: the user may be deactivated, so the phone is logged off as after a failure.
+      gaveUp: () => logOff(this.app, this, 'B', HOME),
     });
   }
 

@@ -96,6 +96,23 @@ describe('the automatic login', () => {
     expect([home.isLog, t.nav.current?.state]).toEqual([false, HOME]);
   });
 
+  it('after a password change that had no answer, says the stored password may be out of date and offers Settings', async () => {
+    await openHome({ ...ON, passwordunsure: 'true' });
+    await finish({ last: LOGGED_OUT });
+    const question = t.dialogs.openQuestion();
+    expect([t.dialogs.alerts, question.title, question.confirmLabel]).toEqual([[], 'Credentials not Valid', 'Settings']);
+    expect(question.text).toContain('the stored password may be out of date');
+    question.answer(true);
+    await flush();
+    expect(t.nav.current?.state).toBe('deckmateMenu.settings');
+  });
+
+  it('settles that doubt once the stored password logs in', async () => {
+    await openHome({ ...ON, passwordunsure: 'true' });
+    await finish();
+    expect(t.plainStore.data.get('passwordunsure')).toBe('');
+  });
+
   it('shows only the "Error" alert when the login page cannot be reached', async () => {
     await openHome(ON);
     await answer('/json/status', 200, LOGGED_OUT);

@@ -2,7 +2,7 @@
 import { portalLogin } from '../gateway/portalLogin';
 import type { App, AutoLoginHook, AutoLoginHost } from '../shell/app';
 import { runGuarded } from '../shell/guarded';
-import { AUTOLOGIN, DASHBOARD } from '../shell/registry';
+import { AUTOLOGIN, DASHBOARD, SETTINGS } from '../shell/registry';
 import { loggedInLevel } from '../shell/roles';
 import { isYes } from '../shell/settingsStore';
 import { portalLinkOf } from './login';
@@ -10,6 +10,13 @@ import { portalLinkOf } from './login';
 export const AUTOLOGIN_OVERLAY = { text: 'Auto Login enabled', durationMs: 1000 };
 
 export const REFUSED_ALERT = { title: 'Credentials not Valid', text: 'Please retry' };
+
+/** A refusal after a password change whose answer never came: the stored password may be the old one. */
+export const OUT_OF_DATE_QUESTION = {
+  title: 'Credentials not Valid',
+  text: 'A password change had no answer: the stored password may be out of date. Enter the new one in Settings?',
+  confirmLabel: 'Settings',
+};
 
 // Home's names come from the gateway's JSON and may be of any type; an unset one goes out empty.
 function asText(value: unknown): string {
@@ -26,11 +33,10 @@ export function startAutoLogin(app: App, home: AutoLoginHost): void {
   portalLogin(portalLinkOf(app, home.client), asText(home.myusername), asText(home.mypassword), {
     firstStatus: () => undefined,
     outcome: (outcome) => {
-      if (outcome.kind === 'REFUSED') {
-        app.dialogs.alert(REFUSED_ALERT).catch(() => undefined);
-        return;
-      }
+      if (outcome.kind === 'REFUSED') return refused(app);
       if (outcome.kind !== 'AUTHENTICATED') return;
+      // The stored password worked: whatever a lost answer left open is settled.
+      app.settings.set('passwordunsure', '').catch(() => undefined);
       // After a failed follow-up Home's flag stays down and the move keeps the back history.
       runGuarded([
         () => {
@@ -41,6 +47,19 @@ export function startAutoLogin(app: App, home: AutoLoginHost): void {
       ]);
     },
   });
+}
+
+function refused(app: App): void {
+  if (!isYes(app.settings.get('passwordunsure'))) {
+    app.dialogs.alert(REFUSED_ALERT).catch(() => undefined);
+    return;
+  }
+  app.dialogs.confirm(OUT_OF_DATE_QUESTION).then(
+    (yes) => {
+      if (yes) runGuarded([() => app.nav.root(SETTINGS)]);
+    },
+    () => undefined,
+  );
 }
 
 /** The hook the composition root hands to Home through the App. */

@@ -27,6 +27,7 @@ export const LOGIN = 'deckmateMenu.deckmateLogin' satisfies ScreenState;
 export const AUTOLOGIN = 'deckmateMenu.autologin' satisfies ScreenState;
 export const DASHBOARD = 'deckmateMenu.deckmateDashboard' satisfies ScreenState;
 export const BUY_CREDITS = 'deckmateMenu.deckmateBuyCredits' satisfies ScreenState;
+export const SETTINGS = 'deckmateMenu.settings' satisfies ScreenState;
 
 /** The app opens here, and every route that names no screen leads here. */
 export const DEFAULT_ROUTE = `${FRAME.route}/page1`;
