@@ -64,6 +64,11 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
   /** This entry's place in the history: an outcome that comes once it is left shows over the screen shown. */
   private entryKey: number | undefined = undefined;
 
+  /** The status line says a purchase may have gone through: the screen offers the way to check. */
+  get mayHaveGoneThrough(): boolean {
+    return this.thestat === NOT_KNOWN_YET;
+  }
+
   get lines(): PurchaseLine[] {
     return this.dataitems.map(purchaseLine);
   }
