@@ -91,7 +91,7 @@ describe('Buy Credits', () => {
     expect(suite.ownErrors()).toEqual([]);
   });
 
-  it('tests the form before asking, and keeps the amount when the relay cannot be reached', async () => {
+  it('tests the form before asking, and keeps the amount and says it may have gone through when the relay cannot be reached', async () => {
     await openBuyCredits({ loggedIn: false });
     await screen().locator('[data-action="buy"]').click();
     await expect.poll(statusText).toBe('PLEASE ENTER YOUR PASSWORD');
@@ -104,7 +104,8 @@ describe('Buy Credits', () => {
     await buy('-5');
     expect(await alert().locator('.alert-title').innerText()).toBe('PURCHASE CREDITS FOR -5 $');
     await confirmButton().click();
-    await expect.poll(statusText).toBe('ERROR. PLEASE RETRY');
+    // Without an answer, and without a purchase list to read back (logged out), nobody can tell.
+    await expect.poll(statusText).toBe('NO ANSWER YET: THE PURCHASE MAY HAVE GONE THROUGH. CHECK PURCHASE LOGS BEFORE BUYING AGAIN.');
     expect(await screen().getByPlaceholder('Amount in $').inputValue()).toBe('-5');
     expect(suite.ownErrors()).toEqual([]);
   });

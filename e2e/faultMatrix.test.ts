@@ -148,10 +148,6 @@ async function loggedIn() {
   expect(await alert().count()).toBe(0);
 }
 
-async function dismissOffer(offer: string) {
-  await alertTitle().getByText(offer).waitFor();
-  await dismiss(/cancel/i);
-}
 
 async function openSettings() {
   await fromMenu('Settings', 'Deckmate - Settings');
@@ -162,8 +158,22 @@ async function openSettings() {
 async function buy() {
   await fill({ Password: 'Deck-2026', 'Amount in $': '5' });
   await screen().locator('[data-action="buy"]').click();
-  await alert().locator('button', { hasText: 'OK' }).click();
+  await confirmPurchase();
 }
+
+/** Yes to the purchase's question: "OK", or "Buy" when an earlier purchase is not known or was accepted a moment ago. */
+async function confirmPurchase() {
+  await alert().locator('button', { hasText: /^(ok|buy)$/i }).click();
+}
+
+/** The text of an action that changes something and had no answer that says what happened. */
+const NOT_KNOWN = {
+  purchase: 'NO ANSWER YET: THE PURCHASE MAY HAVE GONE THROUGH. CHECK PURCHASE LOGS BEFORE BUYING AGAIN.',
+  password: 'NO ANSWER YET: YOUR PASSWORD MAY HAVE CHANGED.',
+  pin: 'NO ANSWER YET: YOUR CALL PIN MAY HAVE CHANGED.',
+  signon: 'NO ANSWER YET: YOU MAY HAVE BEEN SIGNED ON.',
+  signoff: 'NO ANSWER YET: YOU MAY HAVE BEEN SIGNED OFF.',
+};
 
 /** Fills the Sign On / Off form and answers its question with yes. */
 async function sign(action: 'signon' | 'signoff') {
@@ -374,20 +384,21 @@ const SCENES: Scene[] = [
     async failed(fault) {
       if (fault === 'slow' || fault === 'order') return this.answered();
       if (fault === 'notjson' || fault === 'hang') {
-        // An answer with no members is a refusal with no message; one never answered shows nothing.
+        // An answer with no members is a refusal with no message; one not answered by its limit may still come.
         await page().waitForTimeout(300);
-        expect((await statusLine().innerText()).trim()).toBe('');
+        expect((await statusLine().innerText()).trim()).toBe(fault === 'hang' ? NOT_KNOWN.purchase : '');
         expect(await screen().getByPlaceholder('Amount in $').inputValue()).toBe(fault === 'hang' ? '5' : '');
         if (fault === 'notjson') await fill({ 'Amount in $': '5' });
         return;
       }
+      // No answer: the purchase list, read back, shows no new purchase.
       await eventually(async () => (await statusLine().innerText()).trim()).toBe('ERROR. PLEASE RETRY');
       expect(await screen().getByPlaceholder('Amount in $').inputValue()).toBe('5');
       expect(await title().innerText()).toBe('Deckmate - Buy Credits');
     },
     async again() {
       await screen().locator('[data-action="buy"]').click();
-      await alert().locator('button', { hasText: 'OK' }).click();
+      await confirmPurchase();
     },
     answered: () => waitForTitle('Deckmate - Dashboard'),
   },
@@ -494,9 +505,10 @@ const SCENES: Scene[] = [
     send: () => screen().locator('[data-action="chpass"]').click(),
     async failed(fault) {
       if (fault === 'slow' || fault === 'order') return this.answered();
-      // A reply with no members is a refusal with no message: nothing shown, nothing offered.
+      // A reply with no members is a refusal with no message: nothing shown, nothing offered. No
+      // answer says the password may have changed; here it did not.
       await page().waitForTimeout(300);
-      expect(await statusLine().textContent()).toBe(EMPTY_LINE);
+      expect(await statusLine().textContent()).toBe(fault === 'notjson' ? EMPTY_LINE : `${NOT_KNOWN.password}\u00a0`);
       expect(await alert().count()).toBe(0);
       expect((await account('sailor'))?.password).toBe('Deck-2026');
     },
@@ -520,10 +532,10 @@ const SCENES: Scene[] = [
     send: () => screen().locator('[data-action="changecall"]').click(),
     async failed(fault) {
       if (fault === 'slow' || fault === 'order') return this.answered();
-      // A reply with no members is a refusal, which Change Call PIN does not show; the offer still comes.
-      if (fault === 'notjson') await dismissOffer('New Dialnumber');
+      // A reply with no members is a refusal with no message, which offers nothing to save; no
+      // answer says the PIN may have changed.
       await page().waitForTimeout(300);
-      expect(await statusLine().textContent()).toBe(EMPTY_LINE);
+      expect(await statusLine().textContent()).toBe(fault === 'notjson' ? EMPTY_LINE : `${NOT_KNOWN.pin}\u00a0`);
       expect(await alert().count()).toBe(0);
     },
     async answered() {
@@ -545,9 +557,9 @@ const SCENES: Scene[] = [
     send: () => sign('signon'),
     async failed(fault) {
       if (fault === 'slow' || fault === 'order') return this.answered();
-      // Failing without a reply: silent.
+      // Failing without a reply: silent; not answered by its limit, it may still have been done.
       await page().waitForTimeout(300);
-      expect(await statusLine().textContent()).toBe(EMPTY_LINE);
+      expect(await statusLine().textContent()).toBe(fault === 'hang' ? `${NOT_KNOWN.signon}\u00a0` : EMPTY_LINE);
       expect((await account('sailor'))?.signedOn).toBe(false);
     },
     async answered() {
@@ -568,10 +580,10 @@ const SCENES: Scene[] = [
     async failed(fault) {
       if (fault === 'slow' || fault === 'order') return this.answered();
       if (fault === 'notjson' || fault === 'hang') {
-        // An answer with no members is no refusal to show; one never answered shows nothing.
+        // An answer with no members is no refusal to show; one not answered by its limit may still come.
         await page().waitForTimeout(300);
         expect(await title().innerText()).toBe('Deckmate - Sign On / Off');
-        expect(await statusLine().textContent()).toBe(EMPTY_LINE);
+        expect(await statusLine().textContent()).toBe(fault === 'hang' ? `${NOT_KNOWN.signoff}\u00a0` : EMPTY_LINE);
         expect((await account('sailor'))?.signedOn).toBe(true);
         return;
       }

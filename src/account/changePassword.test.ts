@@ -136,7 +136,7 @@ describe('a change that does not go through', () => {
     await vi.advanceTimersByTimeAsync(40_000);
     t.http.pending('updatepass').reply(200, { error: 0, msg: 'Password changed' });
     await flush();
-    expect([ctrl.thestat, t.dialogs.openQuestion().title, t.plainStore.data.get('passwordunsure')]).toEqual(['PASSWORD CHANGED', 'New Password', '']);
+    expect([ctrl.thestat, t.dialogs.openQuestion().title, t.plainStore.data.has('passwordunsure')]).toEqual(['PASSWORD CHANGED', 'New Password', false]);
   });
 });
 

@@ -56,7 +56,7 @@ export class deckmateChangePasswordCtrl extends AccountFormCtrl<typeof EMPTY> {
 
   // The offer stores what the back-end accepted; the field then shows the stored password.
   private accepted(newpass: string): void {
-    this.app.settings.set('passwordunsure', '').catch(() => undefined);
+    this.app.settings.remove('passwordunsure').catch(() => undefined);
     this.app.dialogs.confirm(PASSWORD_SAVE_QUESTION).then(
       (yes) => {
         if (!yes) return;

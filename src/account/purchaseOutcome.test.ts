@@ -57,7 +57,7 @@ describe('a purchase without an answer that says what happened', () => {
     expect(t.nav.current?.state).toBe(DASHBOARD);
     expect(t.chilli.calls.map((c) => c.operation)).toEqual(['update']);
     expect(t.dialogs.overlays.map((o) => o.text)).toEqual([WENT_THROUGH]);
-    expect(t.plainStore.data.get('purchaseout') ?? '').toBe('');
+    expect(t.plainStore.data.has('purchaseout')).toBe(false);
   });
 
   it('says "ERROR. PLEASE RETRY" only once the list shows no new purchase of that amount, the amount kept', async () => {
@@ -152,7 +152,7 @@ describe('an outcome after the user has left', () => {
     expect(JSON.stringify(kept)).not.toContain('Deck-2026');
     t.http.pending('purchase').reply(200, { error: 1, msg: 'No' });
     await flush();
-    expect(t.plainStore.data.get('purchaseout')).toBe('');
+    expect(t.plainStore.data.has('purchaseout')).toBe(false);
     expect(purchaseWatchOf(t.app).out).toBeUndefined();
   });
 });
@@ -170,7 +170,7 @@ describe('a purchase left out by the last run', () => {
     lookup.reply(200, { rows });
     await flush();
     expect(t.dialogs.alerts).toEqual([{ title: 'PURCHASE CREDITS FOR 10 $', text }]);
-    expect(t.plainStore.data.get('purchaseout')).toBe('');
+    expect(t.plainStore.data.has('purchaseout')).toBe(false);
   });
 
   it('is asked about again at the next start when the list cannot be read, and a stored record that is no purchase is dropped', async () => {
@@ -178,12 +178,12 @@ describe('a purchase left out by the last run', () => {
     tellLeftPurchase(t.app);
     t.http.pending('loadtransactions').fail();
     await flush();
-    expect([t.dialogs.alerts, t.plainStore.data.get('purchaseout') !== '']).toEqual([[], true]);
+    expect([t.dialogs.alerts, t.plainStore.data.has('purchaseout')]).toEqual([[], true]);
     const other = makeTestApp();
     await other.seed({ purchaseout: '{"amount":10' });
     tellLeftPurchase(other.app);
     await flush();
-    expect([other.http.requests, other.plainStore.data.get('purchaseout')]).toEqual([[], '']);
+    expect([other.http.requests, other.plainStore.data.has('purchaseout')]).toEqual([[], false]);
   });
 });
 

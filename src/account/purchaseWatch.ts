@@ -126,7 +126,7 @@ export class PurchaseWatch {
       this.out = { ...out, ended: true, acceptedSince: Array.isArray(out.acceptedSince) ? out.acceptedSince : [] };
       return this.out;
     } catch {
-      this.app.settings.set('purchaseout', '').catch(() => undefined);
+      this.app.settings.remove('purchaseout').catch(() => undefined);
       return undefined;
     }
   }
@@ -134,7 +134,7 @@ export class PurchaseWatch {
   private settled(out: PurchaseOut): void {
     if (this.out !== out) return;
     this.out = undefined;
-    this.app.settings.set('purchaseout', '').catch(() => undefined);
+    this.app.settings.remove('purchaseout').catch(() => undefined);
   }
 
   // Kept so that a reload still finds out what became of it; amount, account name and time only.

@@ -110,7 +110,7 @@ describe('the automatic login', () => {
   it('settles that doubt once the stored password logs in', async () => {
     await openHome({ ...ON, passwordunsure: 'true' });
     await finish();
-    expect(t.plainStore.data.get('passwordunsure')).toBe('');
+    expect(t.plainStore.data.has('passwordunsure')).toBe(false);
   });
 
   it('shows only the "Error" alert when the login page cannot be reached', async () => {

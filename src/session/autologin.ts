@@ -36,7 +36,7 @@ export function startAutoLogin(app: App, home: AutoLoginHost): void {
       if (outcome.kind === 'REFUSED') return refused(app);
       if (outcome.kind !== 'AUTHENTICATED') return;
       // The stored password worked: whatever a lost answer left open is settled.
-      app.settings.set('passwordunsure', '').catch(() => undefined);
+      app.settings.remove('passwordunsure').catch(() => undefined);
       // After a failed follow-up Home's flag stays down and the move keeps the back history.
       runGuarded([
         () => {

@@ -83,6 +83,12 @@ export class SettingsStore {
     }
   }
 
+  /** Takes the key out of the store, so that nothing of it is left; a refused removal rejects. */
+  async remove(key: SettingsKey): Promise<void> {
+    this.values.delete(key);
+    await (key === SECRET_KEY ? this.secret : this.plain).remove(key);
+  }
+
   // An earlier build kept the password in the plain store. A protected store that refuses it
   // leaves it where it was, so that no credential is lost; the next start tries again.
   private async movePlainPassword(): Promise<void> {
