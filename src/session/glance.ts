@@ -1,0 +1,23 @@
+// The figures at a glance: what is left of the volume or the money, and the one line that the
+// running notice or the page's title shows.
+import type { DashboardFigures } from './figures';
+import { normalFileSize } from './format';
+
+/** "1.4 GiB left" or, in money mode, "69.00 $ left"; nothing for an unlimited account or figures the status lacks. */
+export function leftText(inits: DashboardFigures): string | undefined {
+  const left = inits.total_p - inits.totalused_p;
+  if (!Number.isFinite(left)) return undefined;
+  const shown = Math.max(0, left);
+  return inits.isClick ? `${shown.toFixed(2)} $ left` : `${normalFileSize(shown)} left`;
+}
+
+/** What the glance line reads of the idle countdown: whole minutes, rounded up, so that 0 means it is over. */
+export function idleGlance(hasIdleLimit: boolean, secondsLeft: number): string | undefined {
+  return hasIdleLimit ? `Idle logout in ${Math.ceil(Math.max(0, secondsLeft) / 60)} min` : undefined;
+}
+
+/** "Idle logout in 4 min · 1.4 GiB left"; the service's own words when there is no figure to show. */
+export function glanceLine(parts: (string | undefined)[]): string {
+  const shown = parts.filter((part): part is string => part !== undefined && part !== '');
+  return shown.length ? shown.join(' · ') : 'Watching your Seaband session';
+}
