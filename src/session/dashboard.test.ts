@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INTERFACE, LOGGED_OUT, makeTestApp, type TestApp } from '../testing/harness';
 import { DASHBOARD, HOME } from '../shell/registry';
 import type { deckmateCtrl } from '../shell/home';
-import type { deckmateDashboardCtrl } from './dashboard';
+import { LINK_LOST, NOT_ANSWERING, type deckmateDashboardCtrl } from './dashboard';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const MiB = 1048576;
@@ -290,18 +290,19 @@ describe('the countdowns', () => {
 });
 
 describe('the refresh', () => {
-  it('asks nothing more when the probe fails, and the next refresh takes the offline outcome', async () => {
+  it('asks nothing more when a pull\'s probe fails, says so, and the next pull tries again rather than leave', async () => {
     await enterWith(status({}, ACCOUNT));
-    dash.refreshAll();
+    dash.doRefresh();
     t.http.pending('currentinterface').fail();
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.http.sent('/json/status')).toHaveLength(1);
-    expect(t.nav.current?.state).toBe(DASHBOARD);
-    expect(t.dialogs.alerts).toEqual([]);
-    dash.refreshAll();
+    expect([t.nav.current?.state, dash.linkNotice, dash.missedTicks, t.dialogs.alerts]).toEqual([DASHBOARD, LINK_LOST, 0, []]);
+    // The failed probe set the phone off board; a pull acts on its own replies, not on that.
+    dash.doRefresh();
     await vi.advanceTimersByTimeAsync(200);
-    expect(t.nav.current?.state).toBe(HOME);
-    expect(t.levels).toEqual([-1]);
+    expect(t.nav.current?.state).toBe(DASHBOARD);
+    await answerRefresh(status({}, ACCOUNT));
+    expect([dash.linkNotice, t.levels]).toEqual(['', []]);
   });
 
   it('leads to Home about 400 ms after entry while the last probe failed, whatever the new probe brings', async () => {
@@ -447,33 +448,6 @@ describe('the dashboard poll', () => {
     expect([t.http.sent('/json/status').length, probes()]).toEqual([3, 1]);
   });
 
-  it.each([
-    ['fails', (r: { fail(): void }) => r.fail()],
-    ['is a failure status', (r: { reply(code: number, body?: unknown): void }) => r.reply(503, 'busy')],
-  ])('probes when a tick\'s status %s; a failed probe takes the offline outcome at the next tick', async (_case, answer) => {
-    await enterWith(status({}, { ...ACCOUNT, idleTime: 100 }));
-    await vi.advanceTimersByTimeAsync(15400);
-    answer(t.http.pending('/json/status'));
-    await flush();
-    expect(probes()).toBe(2);
-    t.http.pending('currentinterface').fail();
-    await flush();
-    expect([t.nav.current?.state, dash.time, t.dialogs.alerts]).toEqual([DASHBOARD, 200, []]);
-    await vi.advanceTimersByTimeAsync(15400 + 200);
-    expect(t.nav.current?.state).toBe(HOME);
-    expect(t.levels).toContain(-1);
-  });
-
-  it('keeps polling with the old time when a tick\'s status fails but the probe answers', async () => {
-    await enterWith(status({}, { idleTime: 100 }));
-    await vi.advanceTimersByTimeAsync(15400);
-    t.http.pending('/json/status').fail();
-    await flush();
-    t.http.pending('currentinterface').reply(200, INTERFACE);
-    await vi.advanceTimersByTimeAsync(15000);
-    expect([t.nav.current?.state, dash.time, t.http.sent('/json/status').length]).toEqual([DASHBOARD, 200, 3]);
-  });
-
   it('keeps a user without an idle limit on the Dashboard, tick after tick, with no idle notice', async () => {
     await t.seed({ enablenotify: 'true', typenotify: '2', percnotify: '50' });
     const pin = status({ userName: '1234', idleTimeout: 0, sessionTimeout: 0 }, { idleTime: 500 });
@@ -544,8 +518,12 @@ describe('the dashboard poll', () => {
       await flush();
     }],
     ['the offline outcome', async () => {
-      t.app.inits.isON = false;
-      dash.refreshAll();
+      for (let tick = 0; tick < 3; tick += 1) {
+        await vi.advanceTimersByTimeAsync(tick === 0 ? 15200 : 15000);
+        t.http.pending('/json/status').fail();
+        await flush();
+        t.http.pending('currentinterface').fail();
+      }
       await vi.advanceTimersByTimeAsync(200);
     }],
     ['a tick without idle time left', async () => {
@@ -568,5 +546,155 @@ describe('the dashboard poll', () => {
     await vi.advanceTimersByTimeAsync(15400);
     expect(t.notifications.scheduled.map((n) => n.id)).toEqual([1]);
     expect(t.http.hasPending('/json/status')).toBe(true);
+  });
+});
+
+describe('a flaky link', () => {
+  /**
+   * What one tick meets: `off` no status and a failed probe (off board); `mute` a failure status
+   * while the relay answers (on board, the gateway not answering); `hung` a status and a probe that
+   * reach their limits; `ok` the session's status.
+   */
+  type Tick = 'off' | 'mute' | 'hung' | 'ok';
+
+  /** Ms since entry; the first refresh has been answered at 200. */
+  let now = 200;
+
+  async function runTicks(ticks: Tick[]) {
+    for (const [index, tick] of ticks.entries()) {
+      const refreshAt = (index + 1) * 15000 + 400;
+      await vi.advanceTimersByTimeAsync(refreshAt - now);
+      now = refreshAt;
+      const asked = t.http.pending('/json/status');
+      if (tick === 'ok') asked.reply(200, status({}, { ...ACCOUNT, idleTime: 15 * (index + 1) }));
+      else if (tick === 'off') asked.fail();
+      else if (tick === 'mute') asked.reply(503, 'busy');
+      await flush();
+      if (tick === 'hung') {
+        await vi.advanceTimersByTimeAsync(5000);
+        now += 5000;
+        // Its probe hangs in turn, to its limit within the next tick.
+        continue;
+      }
+      if (tick === 'off') t.http.pending('currentinterface').fail();
+      if (tick === 'mute') t.http.pending('currentinterface').reply(200, INTERFACE);
+      await flush();
+    }
+    await vi.advanceTimersByTimeAsync(200);
+    now += 200;
+  }
+
+  beforeEach(() => {
+    now = 200;
+  });
+
+  it.each<[string, 'stays' | 'leaves', Tick[], string]>([
+    ['one failure', 'stays', ['off'], LINK_LOST],
+    ['two failures', 'stays', ['off', 'off'], LINK_LOST],
+    ['three failures', 'leaves', ['off', 'off', 'off'], LINK_LOST],
+    ['two failures, then a good tick', 'stays', ['off', 'off', 'ok'], ''],
+    ['two failures, a good tick, two more', 'stays', ['off', 'off', 'ok', 'off', 'off'], LINK_LOST],
+    ['three failures, the first two with the relay answering', 'leaves', ['mute', 'mute', 'off'], LINK_LOST],
+    ['a gateway that does not answer while the relay does', 'stays', ['mute', 'mute', 'mute', 'mute'], LINK_LOST],
+    ['requests that hang to their limits', 'stays', ['hung', 'hung', 'hung', 'hung'], LINK_LOST],
+  ])('%s: the Dashboard %s', async (_case, outcome, ticks, notice) => {
+    vi.setSystemTime(new Date(2026, 4, 1, 9, 5, 7));
+    await enterWith(status({}, ACCOUNT));
+    await runTicks(ticks);
+    if (outcome === 'leaves') {
+      expect([t.nav.current?.state, t.levels, t.app.theintervalId, dash.time]).toEqual([HOME, [-1], undefined, 0]);
+      return;
+    }
+    const good = ticks.lastIndexOf('ok');
+    expect([t.nav.current?.state, t.levels, t.app.theintervalId !== undefined]).toEqual([DASHBOARD, [], true]);
+    expect(dash.linkNotice).toBe(notice);
+    // The last figures stay, with the time they were checked.
+    expect([dash.inits.total, dash.time, dash.isLog]).toEqual(['300.0 MiB', good < 0 ? 300 : 300 - 15 * (good + 1), true]);
+    expect(dash.lastCheckedText).toMatch(good < 0 ? 'Last checked 09:05:07' : /^Last checked 09:0\d:\d\d$/);
+    expect(t.dialogs.alerts).toEqual([]);
+  });
+
+  it('leaves exactly 45 s after the last figures when neither port answers', async () => {
+    await enterWith(status({}, ACCOUNT));
+    await runTicks(['off', 'off']);
+    await vi.advanceTimersByTimeAsync(15000);
+    t.http.pending('/json/status').fail();
+    await flush();
+    t.http.pending('currentinterface').fail();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(t.nav.current?.state).toBe(DASHBOARD);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.nav.current?.state).toBe(HOME);
+  });
+
+  it('keeps checking the usage on the last figures while the link is lost', async () => {
+    await t.seed({ enablenotify: 'true', typenotify: '0', percnotify: '10' });
+    await enterWith(status({}, { ...ACCOUNT, idleTime: 270 }));
+    await runTicks(['off', 'off']);
+    expect(t.notifications.scheduled.map((n) => n.id)).toEqual([1]);
+  });
+
+  it('still leaves at entry while the last probe found the phone off board', async () => {
+    t.app.inits.isON = false;
+    enter();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(t.nav.current?.state).toBe(HOME);
+  });
+});
+
+describe('the sign of a check that runs or fails', () => {
+  it('counts a refresh as out from its start until its status comes or fails, overlaps included', async () => {
+    enter();
+    expect(dash.refreshing).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(dash.refreshing).toBe(true);
+    dash.doRefresh();
+    t.http.sent('currentinterface')[1]?.fail();
+    await flush();
+    expect(dash.refreshing).toBe(true);
+    await answerRefresh(status({}, ACCOUNT));
+    expect([dash.refreshing, dash.linkNotice]).toEqual([false, '']);
+    await vi.advanceTimersByTimeAsync(15400);
+    expect(dash.refreshing).toBe(true);
+    // A status at its limit settles the tick; the probe it sends is not the refresh.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([dash.refreshing, dash.linkNotice, t.http.hasPending('currentinterface')]).toEqual([false, LINK_LOST, true]);
+  });
+
+  it.each([
+    ['its probe fails', () => t.http.pending('currentinterface').fail()],
+    ['its status fails', async () => {
+      t.http.pending('currentinterface').reply(200, INTERFACE);
+      await flush();
+      t.http.pending('/json/status').reply(502);
+    }],
+  ])('gives the skeleton over to a word that the gateway is not answering when the first refresh\'s %s; the next tick tries again', async (_case, fail) => {
+    enter();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(dash.linkNotice).toBe('');
+    await fail();
+    await flush();
+    expect([dash.hasFigures, dash.linkNotice, dash.refreshing]).toEqual([false, NOT_ANSWERING, false]);
+    await vi.advanceTimersByTimeAsync(15200);
+    expect(dash.refreshing).toBe(true);
+    t.http.pending('/json/status').reply(200, status({}, ACCOUNT));
+    await flush();
+    expect([dash.hasFigures, dash.linkNotice, t.nav.current?.state]).toEqual([true, '', DASHBOARD]);
+  });
+
+  it('shows the units change as pending from the tap until a status brings the figures in the new mode', async () => {
+    await enterWith(status({}, ACCOUNT));
+    expect([dash.unitsPending, dash.refreshing]).toEqual([false, false]);
+    dash.calc(true);
+    expect([dash.unitsPending, dash.refreshing]).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(200);
+    t.http.pending('currentinterface').fail();
+    await flush();
+    // No status: the figures are still in bytes, and say so.
+    expect([dash.unitsPending, dash.refreshing, dash.inits.total]).toEqual([true, false, '300.0 MiB']);
+    dash.calc(true);
+    await vi.advanceTimersByTimeAsync(200);
+    await answerRefresh(status({}, ACCOUNT));
+    expect([dash.unitsPending, dash.refreshing, dash.inits.total]).toEqual([false, false, '15.00 $']);
   });
 });

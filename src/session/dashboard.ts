@@ -33,11 +33,16 @@ import {
 import { countdownText, str_pad_left } from './format';
 import { clockText } from './clock';
 import { checkUsage, raiseNotice } from './notices';
-import { startDashboardPoll } from './poll';
+import { OFF_BOARD_AFTER_TICKS, startDashboardPoll } from './poll';
 import { wholeReading } from './readings';
 
 /** Delay of the mode and page restore, the outcomes of a refresh and the units buttons. */
 const SETTLE_MS = 200;
+
+/** Said while ticks have gone without a status, over the last figures and their time. */
+export const LINK_LOST = 'Connection to the gateway lost. Retrying...';
+/** Said in place of the skeleton when no refresh has brought figures yet. */
+export const NOT_ANSWERING = 'The gateway is not answering. Retrying...';
 
 /** The account paged view, handed over by the view once it exists. */
 export interface PagedView {
@@ -72,6 +77,16 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
   /** When the last refresh found the session authenticated, so a pull shows that its check ran. */
   lastChecked: number | undefined = undefined;
   pager: PagedView | undefined = undefined;
+  /** Refreshes sent whose status has not come or failed yet, and a units change waiting for its refresh. */
+  refreshesOut = 0;
+  /** The refresh that settled last got no status, or did not get as far as asking. */
+  linkLost = false;
+  /** Ticks in a row whose status did not come; a status of any refresh ends the run. */
+  missedTicks = 0;
+  /** The units mode the figures shown were formatted in; unset before the first figures. */
+  figuresInMoney: boolean | undefined = undefined;
+  /** Only the entry's refresh acts on a probe made before it: after that, the ticks decide. */
+  private entryRefreshed = false;
 
   constructor(app: App) {
     super(app);
@@ -92,6 +107,22 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
   /** The time of the last successful check, as a clock reading; empty before the first. */
   get lastCheckedText(): string {
     return this.lastChecked === undefined ? '' : `Last checked ${clockText(new Date(this.lastChecked))}`;
+  }
+
+  /** A refresh is out: the screen shows that a check runs. */
+  get refreshing(): boolean {
+    return this.refreshesOut > 0;
+  }
+
+  /** The mode chosen differs from the one the figures shown are in, until a status brings them anew. */
+  get unitsPending(): boolean {
+    return this.hasFigures && this.figuresInMoney !== this.inits.isClick;
+  }
+
+  /** What the screen says of a link that failed: nothing while it holds. */
+  get linkNotice(): string {
+    if (!this.linkLost) return '';
+    return this.hasFigures ? LINK_LOST : NOT_ANSWERING;
   }
 
   /** Whether the session has a time restriction to show. */
@@ -116,26 +147,35 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
   }
 
   /**
-   * Probes, asks for the status and updates everything; or leaves when logged out or off board.
-   * For what the user does: the entry, a pull, the units buttons.
+   * Probes, asks for the status and updates everything; or leaves when logged out, or, at entry,
+   * when the last probe found the phone off board. For what the user does: the entry, a pull, the
+   * units buttons.
    */
   refreshAll(): void {
     setTimeout(() => this.restoreView(), SETTLE_MS);
-    this.app.inits.getDataSilent().then(() => this.askStatus(() => undefined));
+    const settle = this.startRefresh();
+    this.app.inits.getDataSilent(() => settle(false)).then(() => this.askStatus(settle, () => undefined));
     // The probe just started cannot have completed: this is the outcome of the last one that did.
-    this.leaveWhenOffBoard();
+    // A pull or a units button later on only tries again: one lost reply must not end the
+    // monitoring, so whether the phone has left the vessel is the ticks' to decide.
+    if (!this.entryRefreshed) this.leaveWhenOffBoard();
+    this.entryRefreshed = true;
   }
 
   /**
    * The poll's refresh: the status alone. The gateway counts every request to its web port as the
    * user's traffic, which would keep the session from idling out and bill the user for it, but
-   * not its JSON port. The probe goes out only when no record comes, to tell off board (the
-   * next refresh then leaves) from a gateway that did not answer.
+   * not its JSON port. The probe goes out only when no record comes, to tell off board from a
+   * gateway that did not answer; on a lossy link, only a run of ticks without a status that ends
+   * with the phone off board leaves the Dashboard.
    */
   refreshStatus(): void {
     setTimeout(() => this.restoreView(), SETTLE_MS);
-    this.askStatus(() => void this.app.inits.getDataSilent());
-    this.leaveWhenOffBoard();
+    const settle = this.startRefresh();
+    this.askStatus(settle, () => {
+      this.missedTicks += 1;
+      void this.app.inits.getDataSilent(() => this.leaveAfterMissedTicks());
+    });
   }
 
   /** Sets `finalTime` from a number of seconds. */
@@ -166,7 +206,12 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
   calc(money: boolean): void {
     this.inits.isClick = money;
     this.app.theMB = money;
-    setTimeout(() => runGuarded([() => this.refreshAll()]), SETTLE_MS);
+    // Counted as out from the tap, so that the screen shows at once that new figures are coming.
+    this.refreshesOut += 1;
+    setTimeout(() => {
+      this.refreshesOut -= 1;
+      runGuarded([() => this.refreshAll()]);
+    }, SETTLE_MS);
   }
 
   /** The paged view moved to another page. */
@@ -202,12 +247,31 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
     return this.pager;
   }
 
-  private askStatus(noRecord: () => void): void {
+  /** Counts a refresh as out until its one settling, which says whether a status came. */
+  private startRefresh(): (answered: boolean) => void {
+    this.refreshesOut += 1;
+    let settled = false;
+    return (answered) => {
+      if (settled) return;
+      settled = true;
+      this.refreshesOut -= 1;
+      this.linkLost = !answered;
+    };
+  }
+
+  private askStatus(settle: (answered: boolean) => void, noRecord: () => void): void {
     this.app.newStatusClient().status((status) => {
+      settle(status !== undefined);
       if (!status) return noRecord();
+      this.missedTicks = 0;
       if (isLoggedIn(status)) this.applyStatus(status);
       else setTimeout(() => this.loggedOut(), SETTLE_MS);
     });
+  }
+
+  /** A tick's probe failed or got no answer: at the end of a long enough run, off board is the outcome. */
+  private leaveAfterMissedTicks(): void {
+    if (this.missedTicks >= OFF_BOARD_AFTER_TICKS) this.leaveWhenOffBoard();
   }
 
   private leaveWhenOffBoard(): void {
@@ -241,7 +305,10 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
     this.times.sessiontimeout = session.sessionTimeout;
     this.times.totaltime = accounting.totaltime;
     this.times.sessiontime = accounting.sessionTime;
-    this.hasFigures = updateFigures(this.inits, this.mim, status);
+    if (updateFigures(this.inits, this.mim, status)) {
+      this.hasFigures = true;
+      this.figuresInMoney = this.inits.isClick;
+    }
     this.calcTime(this.time);
     const limit = restrictionOf(this.times);
     this.calcTimeOut(limit, countedSeconds(this.times.totaltime), countedSeconds(this.times.sessiontime));

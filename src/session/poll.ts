@@ -10,6 +10,12 @@ export const POLL_MS = 15000;
 export const FIRST_REFRESH_MS = 200;
 /** A tick's refresh comes this long after the tick. */
 export const TICK_REFRESH_MS = 400;
+/**
+ * Ticks in a row without a status, the last of them finding the phone off board, before the
+ * Dashboard gives up on the session and goes Home (45 s): a satellite link loses a reply now and
+ * then, and one lost reply must not end the monitoring while the gateway still has the user.
+ */
+export const OFF_BOARD_AFTER_TICKS = 3;
 
 /** The Dashboard the poll serves, also after another screen has been entered. */
 export interface PolledScreen {
