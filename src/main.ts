@@ -28,6 +28,7 @@ import { aMenuCtrl } from './shell/sideMenu';
 import { deckmateCtrl } from './shell/home';
 import { syncAddressBar } from './addressBar';
 import { HOME } from './shell/registry';
+import type { Dialogs } from './platform/ports';
 
 const gateway: GatewayAddress = {
   host: import.meta.env.VITE_GATEWAY_HOST || '127.0.0.1',
@@ -35,13 +36,28 @@ const gateway: GatewayAddress = {
   webPort: Number(import.meta.env.VITE_GATEWAY_WEB_PORT || 80),
 };
 
+/**
+ * Dialogs that are made only once Ionic has been set up. Ionic gives an overlay its mode, and with
+ * it its styles, when the element is made: one made earlier (the probe's alert, when the probe fails
+ * before the views have loaded, as on the development server) would be drawn bare for good.
+ */
+function afterIonicSetUp(dialogs: Dialogs, setUp: Promise<void>): Dialogs {
+  return {
+    alert: (options) => setUp.then(() => dialogs.alert(options)),
+    confirm: (options) => setUp.then(() => dialogs.confirm(options)),
+    overlay: (text, durationMs) => setUp.then(() => dialogs.overlay(text, durationMs)),
+  };
+}
+
 /** Builds the App over the platform's adapters (the phone's, when given) and starts it. */
 function start(phone?: PhoneAdapters): void {
   const http = phone?.http ?? new FetchHttp();
   const dialogs = new IonicDialogs();
+  let ionicSetUp: () => void = () => undefined;
+  const ionicReady = new Promise<void>((ready) => (ionicSetUp = ready));
   const platform: Platform = {
     http,
-    dialogs,
+    dialogs: afterIonicSetUp(dialogs, ionicReady),
     browser: phone?.browser ?? new WindowBrowser(),
     device: phone?.device ?? new BrowserDevice(),
     log: new ConsoleLog(),
@@ -101,9 +117,11 @@ function start(phone?: PhoneAdapters): void {
   });
   const viewsLoaded = import('./templates/mountViews');
   const firstRender = Promise.race([homeAnswered, new Promise((waited) => setTimeout(waited, FIRST_RENDER_WAIT_MS))]);
-  void Promise.all([viewsLoaded, firstRender]).then(([{ mountViews }]) =>
-    mountViews({ app, nav, device: platform.device, settingsRead, first, preloadDialogs: () => dialogs.preload() }),
-  );
+  void Promise.all([viewsLoaded, firstRender]).then(([{ mountViews }]) => {
+    mountViews({ app, nav, device: platform.device, settingsRead, first, preloadDialogs: () => dialogs.preload() });
+    // Ionic has set the platform's mode as the views mounted: from now on a dialog can be made.
+    ionicSetUp();
+  });
 }
 
 // The phone's adapters load only inside the phone app: a dynamic import keeps their plugins out of

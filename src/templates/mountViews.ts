@@ -27,6 +27,7 @@ export interface ViewsStart {
 export function mountViews({ app, nav, device, settingsRead, first, preloadDialogs }: ViewsStart): void {
   followBackButton(ionicBackSurface, nav, device);
   createApp(AppRoot)
+    // Sets Ionic's mode, which every overlay takes as it is made: main.ts holds the dialogs until now.
     // The back button is ours (followBackButton): Ionic's own would close a dialog a second time.
     .use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: false })
     .provide(APP_KEY, app)
