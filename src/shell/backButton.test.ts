@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeDevice } from '../platform/fakes/device';
 import { followBackButton, type BackSurface } from './backButton';
 import { ScreenStack } from './navigation';
-import { DASHBOARD, HOME, LOGIN } from './registry';
+import { DASHBOARD, HOME, LOGIN, SETTINGS, type ScreenState } from './registry';
 
 /** A screen with an open dialog and an open menu as a test sets them; each close is recorded. */
 class FakeSurface implements BackSurface {
@@ -40,7 +40,7 @@ function setUp() {
 }
 
 describe('the back button', () => {
-  it('closes a dialog first, then the menu, then goes back, and on a first screen leaves the app', async () => {
+  it('closes a dialog first, then the menu, then goes back, then Home, and on Home leaves the app', async () => {
     const { device, surface, nav, press } = setUp();
     nav.root(LOGIN);
     nav.forward(DASHBOARD);
@@ -52,7 +52,31 @@ describe('the back button', () => {
     await press();
     expect([nav.current?.state, nav.canGoBack, device.left]).toEqual([LOGIN, false, 0]);
     await press();
-    expect([nav.current?.state, device.left]).toEqual([LOGIN, 1]);
+    expect([nav.current?.state, nav.canGoBack, device.left]).toEqual([HOME, false, 0]);
+    await press();
+    expect([nav.current?.state, device.left]).toEqual([HOME, 1]);
+  });
+
+  it.each<ScreenState>([DASHBOARD, SETTINGS, 'deckmateMenu.deckmateTrans', 'deckmateMenu.deckmateLogs'])(
+    'on %s, a screen of the side menu, goes Home afresh and stays in the app',
+    async (state) => {
+      const { device, nav, press } = setUp();
+      nav.root(HOME);
+      const firstHome = nav.current?.key;
+      nav.root(state);
+      await press();
+      expect([nav.current?.state, nav.current?.key === firstHome, nav.entries.length, device.left]).toEqual([HOME, false, 1, 0]);
+    },
+  );
+
+  it('on Home, a dialog or the open menu closes and the app stays', async () => {
+    const { device, surface, nav, press } = setUp();
+    nav.root(HOME);
+    surface.dialogs = 1;
+    surface.menuOpen = true;
+    await press();
+    await press();
+    expect([surface.closed, device.left]).toEqual([['dialog', 'menu'], 0]);
   });
 
   it('takes one step per press, also when presses come faster than a dialog closes', async () => {

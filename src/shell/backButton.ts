@@ -1,6 +1,7 @@
 // The platform's back button, as Android users expect it: an open dialog or the side menu closes
-// first, then a screen with a back button goes back, and a first screen leaves the app.
+// first, then a screen with a back button goes back, any other screen goes Home, and Home leaves the app.
 import type { Device } from '../platform/ports';
+import { HOME, type ScreenState } from './registry';
 
 /** What the screen shows that a back press may close; each resolves whether it closed something. */
 export interface BackSurface {
@@ -11,15 +12,20 @@ export interface BackSurface {
 /** The screen history as far as the back button needs it. */
 export interface BackHistory {
   readonly canGoBack: boolean;
+  readonly current: { readonly state: ScreenState } | undefined;
   back(): void;
+  root(state: ScreenState): void;
 }
 
 /** One press of the back button; every step's failure is passed over. */
 export async function pressBack(surface: BackSurface, history: BackHistory, device: Device): Promise<void> {
   if (await surface.closeDialog().catch(() => false)) return;
   if (await surface.closeMenu().catch(() => false)) return;
-  if (history.canGoBack) {
-    history.back();
+  try {
+    if (history.canGoBack) return history.back();
+    // A top-level screen leads back to the start one, as on every Android app; only Home leaves.
+    if (history.current !== undefined && history.current.state !== HOME) return history.root(HOME);
+  } catch {
     return;
   }
   await device.leaveApp().catch(() => undefined);
