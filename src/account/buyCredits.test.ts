@@ -4,6 +4,7 @@ import { BUY_CREDITS, DASHBOARD, HOME } from '../shell/registry';
 import type { SettingsKey } from '../shell/settingsStore';
 import { PURCHASE_LOGS, type deckmateBuyCreditsCtrl } from './buyCredits';
 import { NOT_KNOWN_YET } from './purchaseWatch';
+import { lineText } from './recordRows';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const STORED = { name: 'sailor', password: 'Deck-2026' };
@@ -209,7 +210,7 @@ describe('the purchase list', () => {
     const rows = Array.from({ length: 8 }, (_, i) => ({ cell: [String(i), `2026-05-0${i + 1} 10:00:00.5.1`, `${i}.00`] }));
     await answer('loadtransactions', 200, { rows });
     expect(buy.lines).toHaveLength(8);
-    expect(buy.lines[0]).toEqual({ date: '2026-05-01 10:00:00', amount: '0.00 $' });
+    expect([buy.lines[0]?.date, lineText(buy.lines[0]?.amount ?? [])]).toEqual(['2026-05-01 10:00:00', '0.00 $']);
   });
 
   it.each([

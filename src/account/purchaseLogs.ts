@@ -6,6 +6,7 @@ import { purchaseLine, type PurchaseLine } from './recordRows';
 export class deckmateTransCtrl extends RecordListCtrl<PurchaseLine> {
   protected readonly action = 'loadtransactions';
   protected override readonly listDecidesLogin = true;
+  override readonly rowLines = 1;
 
   constructor(app: App) {
     super(app, '10');

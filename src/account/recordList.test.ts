@@ -106,7 +106,7 @@ describe.each(LISTS)('$screen', ({ screen, action, first, tracksLogin }) => {
     expect(list.isLog).toBe(true);
   });
 
-  it(`a pull answered before the set-up's status ${tracksLogin ? 'shows the tab bar, and no status hides it again' : 'leaves the flag to the status'}`, async () => {
+  it(`a pull answered before the set-up's status ${tracksLogin ? 'shows the tab bar, and a status that does not come leaves it' : 'leaves the flag to the status'}`, async () => {
     await t.seed({ name: 'sailor' });
     t.nav.root(screen);
     const list = t.nav.shown<RecordListCtrl<unknown>>();
@@ -117,8 +117,94 @@ describe.each(LISTS)('$screen', ({ screen, action, first, tracksLogin }) => {
     expect(list.isLog).toBe(tracksLogin);
     t.http.pending('/json/status').fail();
     await flush();
-    expect(list.isLog).toBe(false);
+    expect(list.isLog).toBe(tracksLogin);
     expect(list.dataitems).toEqual(ROWS);
+  });
+
+  it('shows the list loading from the first request, then the rows, "No records yet" for none, and a line after a failed reload', async () => {
+    const list = await enter(screen);
+    expect([list.isLoading, list.isEmpty]).toEqual([true, false]);
+    await answer(action, 200, { rows: [] });
+    expect([list.isLoading, list.isEmpty, list.loadFailed]).toEqual([false, true, false]);
+    // A pull shows it loads from the pull on, before its request leaves 500 ms later.
+    list.updateit(10);
+    expect([list.isLoading, list.isEmpty]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(500);
+    await answer(action, 200, { rows: ROWS });
+    expect([list.isLoading, list.isEmpty, list.entries.length]).toEqual([false, false, 1]);
+    list.updateit(10);
+    await vi.advanceTimersByTimeAsync(500);
+    await answer(action, 502);
+    expect([list.isLoading, list.loadFailed, list.dataitems]).toEqual([false, true, ROWS]);
+    list.updateit(10);
+    await vi.advanceTimersByTimeAsync(500);
+    await answer(action, 200, { rows: [] });
+    expect([list.loadFailed, list.isEmpty]).toEqual([false, true]);
+  });
+
+  it('a reload that reaches its limit keeps the rows with the line, and says nothing of the session', async () => {
+    const list = await enter(screen);
+    await answer(action, 200, { rows: ROWS });
+    list.updateit(10);
+    await vi.advanceTimersByTimeAsync(500 + 20000);
+    expect([list.isLoading, list.loadFailed, list.dataitems, list.isLog]).toEqual([false, true, ROWS, true]);
+  });
+
+  it('stays loading while a second request is out, whichever answers first', async () => {
+    const list = await enter(screen);
+    list.updateit(5);
+    await vi.advanceTimersByTimeAsync(500);
+    await answer(action, 200, { rows: [] });
+    expect([list.isLoading, list.isEmpty]).toEqual([true, false]);
+    await answer(action, 200, { rows: [] });
+    expect([list.isLoading, list.isEmpty]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['a status that reaches its limit', async () => vi.advanceTimersByTimeAsync(5000)],
+    ['a status that fails', async () => answer('/json/status', 503)],
+  ])('after %s says "checking", never "logged out", and a tick later follows the next status that answers', async (_case, noStatus) => {
+    await t.seed({ name: 'sailor' });
+    t.nav.root(screen);
+    const list = t.nav.shown<RecordListCtrl<unknown>>();
+    await answer('currentinterface', 200, INTERFACE);
+    await noStatus();
+    expect([list.checking, list.isLog]).toEqual([true, false]);
+    expect(t.http.sent('/json/status')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(t.http.sent('/json/status')).toHaveLength(2);
+    await answer('/json/status', 200, loggedIn('sailor'));
+    expect([list.checking, list.isLog]).toEqual([false, true]);
+    // The load that the set-up would have sent goes out now.
+    expect(bodies(action)).toEqual([`rows=${first}&s=sailor`]);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(t.http.sent('/json/status')).toHaveLength(2);
+  });
+
+  it('after a failed probe shows the offline bar; a status that answers later decides the bar, a logged-out one too', async () => {
+    await t.seed({ name: 'sailor' });
+    t.nav.root(screen);
+    const list = t.nav.shown<RecordListCtrl<unknown>>();
+    t.http.pending('currentinterface').fail();
+    await flush();
+    expect([list.checking, list.offline, list.isLog]).toEqual([false, true, false]);
+    await vi.advanceTimersByTimeAsync(15000);
+    await answer('/json/status', 200, LOGGED_OUT);
+    expect([list.checking, list.offline, list.isLog]).toEqual([false, false, false]);
+    expect(t.http.sent(action)).toHaveLength(0);
+  });
+
+  it('a pull asks again at once while the bar is not known; once the screen was left, nothing more is asked', async () => {
+    const list = await enter(screen, null);
+    list.updateit(5);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.http.sent('/json/status')).toHaveLength(2);
+    // Settings asks for its status only once its probe, left unanswered here, has answered.
+    t.nav.root('deckmateMenu.settings');
+    t.http.pending('/json/status').fail();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(t.http.sent('/json/status')).toHaveLength(2);
+    expect(list.checking).toBe(true);
   });
 
   it('logs out only after asking, also while logged out', async () => {

@@ -1,6 +1,7 @@
 // The pattern of the three record lists: load once logged in, a record-count choice, pull to reload.
 import { isLoggedIn } from '../gateway/status';
 import type { App } from '../shell/app';
+import type { ScreenEntry } from '../shell/navigation';
 import { BarScreenCtrl } from '../shell/barScreen';
 import { rowsOf } from './recordRows';
 
@@ -23,6 +24,15 @@ export const RECORD_OPTIONS: readonly RecordOption[] = [
 /** Between a pull or a choice and its list request. */
 export const RELOAD_DELAY_MS = 500;
 
+/** Between a status that did not come and the screen's next question. */
+export const RECHECK_MS = 15000;
+
+/** The line over the kept rows after a list request that failed or reached its limit. */
+export const LIST_NOT_LOADED = 'Could not load the list. Pull to try again.';
+
+/** What the list shows in place of rows when the last reply had none. */
+export const NO_RECORDS = 'No records yet';
+
 /** A record list screen; each list says its action, its first choice and how its rows read. */
 export abstract class RecordListCtrl<Entry> extends BarScreenCtrl {
   protected readonly logoutVariant = 'C';
@@ -32,9 +42,26 @@ export abstract class RecordListCtrl<Entry> extends BarScreenCtrl {
   selectedOption: RecordOption;
   /** The stored user name, read once at entry and sent as `s` with every request of this visit. */
   storedName = '';
+  /** No status has answered yet: the bar says the screen is checking, not that the user is logged out. */
+  checking = true;
+  /** The probe failed or reached its limit, and no status has answered since. */
+  offline = false;
+  /** List requests asked for (a reload from its tap on) and not yet answered. */
+  loading = 0;
+  /** A list reply has come in this visit. */
+  replied = false;
+  /** The last list request to end failed or reached its limit. */
+  loadFailed = false;
   protected abstract readonly action: ListAction;
   /** Purchase Logs lets its list requests decide the logged-in flag. */
   protected readonly listDecidesLogin: boolean = false;
+  /** The lines of one row, for the stand-in rows shown while the list loads. */
+  readonly rowLines: number = 3;
+  /** A list request has gone out in this visit. */
+  private asked = false;
+  private recheckTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** This visit's place in the history, to tell whether the screen still shows. */
+  private visit: ScreenEntry | undefined = undefined;
 
   constructor(
     app: App,
@@ -53,27 +80,82 @@ export abstract class RecordListCtrl<Entry> extends BarScreenCtrl {
     return this.dataitems.map((row) => this.entryOf(row));
   }
 
+  /** A list request is out. */
+  get isLoading(): boolean {
+    return this.loading > 0;
+  }
+
+  /** The last reply held no rows, and nothing newer is on its way. */
+  get isEmpty(): boolean {
+    return this.replied && !this.loadFailed && !this.isLoading && this.dataitems.length === 0;
+  }
+
   setup(): void {
     this.storedName = this.app.settings.get('name') ?? '';
     this.dataitems = [];
     this.isLog = false;
-    this.app.inits.getData().then(() => {
-      this.client.status((status) => {
-        if (isLoggedIn(status)) {
-          this.isLog = true;
+    this.checking = true;
+    this.offline = false;
+    this.visit = this.app.nav.current;
+    this.app.inits
+      .getData(() => {
+        this.checking = false;
+        this.offline = true;
+        this.recheckLater();
+      })
+      .then(() => this.askStatus());
+  }
+
+  /**
+   * The set-up's status, and each one asked again while none has answered: a record decides the
+   * bar; none (its limit, a failure) leaves the bar as it was and asks again a tick later, for as
+   * long as this screen shows.
+   */
+  private askStatus(): void {
+    this.client.status((status) => {
+      if (!status) {
+        this.recheckLater();
+        return;
+      }
+      this.checking = false;
+      this.offline = false;
+      if (isLoggedIn(status)) {
+        this.isLog = true;
+        if (!this.asked) {
           this.dataitems = [];
           this.getTrans(this.firstLoad ?? this.selectedOption.count);
-        } else if (status || this.listDecidesLogin) {
-          this.isLog = false;
         }
-      });
+      } else {
+        this.isLog = false;
+      }
     });
+  }
+
+  /** The bar is not known from a status yet. */
+  private get barUnsettled(): boolean {
+    return this.checking || this.offline;
+  }
+
+  private recheckLater(): void {
+    clearTimeout(this.recheckTimer);
+    this.recheckTimer = setTimeout(() => {
+      this.recheckTimer = undefined;
+      if (this.app.nav.current === this.visit && this.barUnsettled) this.askStatus();
+    }, RECHECK_MS);
   }
 
   /** Reloads after 500 ms, logged in or not; `done` ends the pull indicator as the request goes out. */
   updateit(count: number, done?: () => void): void {
+    // The list shows that it loads from the tap on, not only once the request has left.
+    this.loading += 1;
     setTimeout(() => {
+      this.loading -= 1;
       this.getTrans(count);
+      // A pull also asks the gateway again while no status has said who is logged in.
+      if (this.barUnsettled) {
+        clearTimeout(this.recheckTimer);
+        this.askStatus();
+      }
       done?.();
     }, RELOAD_DELAY_MS);
   }
@@ -87,15 +169,32 @@ export abstract class RecordListCtrl<Entry> extends BarScreenCtrl {
   }
 
   getTrans(count: number): void {
+    this.asked = true;
+    this.loading += 1;
+    const ended = (failed: boolean) => {
+      this.loading -= 1;
+      this.loadFailed = failed;
+    };
     this.app.relay.send(this.action, { rows: count, s: this.storedName }, {
       success: (reply) => {
+        ended(false);
+        this.replied = true;
         this.dataitems = rowsOf(reply);
-        if (this.listDecidesLogin) this.isLog = true;
+        if (this.listDecidesLogin) this.settleBar(true);
       },
       // The list keeps what it showed.
       failure: () => {
-        if (this.listDecidesLogin) this.isLog = false;
+        ended(true);
+        if (this.listDecidesLogin) this.settleBar(false);
       },
+      // Never answered: it says nothing of the session, only that the list did not come.
+      limitReached: () => ended(true),
     });
+  }
+
+  private settleBar(loggedIn: boolean): void {
+    this.isLog = loggedIn;
+    this.checking = false;
+    this.offline = false;
   }
 }

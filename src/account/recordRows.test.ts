@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { callEntry, displayprice, internetEntry, purchaseLine, rowsOf } from './recordRows';
+import { callEntry, displayprice, internetEntry, lineText, purchaseLine, rowsOf, type LogEntry, type PurchaseLine } from './recordRows';
 
 it.each([
   [12.5, '12.50'],
@@ -36,9 +36,13 @@ const CALLS = [
   { id: '1', cell: ['1', 'sailor', '2026-05-02 08:11:40', null, '0', '+4915112345678', '', 'n/a'] },
 ];
 
+/** An entry as it reads on the screen, each line's runs joined. */
+const read = ({ times, detail, figure, cause }: LogEntry) => ({ times: lineText(times), detail: lineText(detail), figure: lineText(figure), cause });
+const readLine = ({ date, amount }: PurchaseLine) => ({ date, amount: lineText(amount) });
+
 describe('row layouts', () => {
   it('lays out an internet session: times cut at "+", duration, IP, volume and cause', () => {
-    expect(INTERNET.map(internetEntry)).toEqual([
+    expect(INTERNET.map(internetEntry).map(read)).toEqual([
       {
         times: 'Start: 2026-05-04 08:01:13  End: 2026-05-04 09:12:40 (4287 secs)',
         detail: 'IP: 10.1.0.23     Volume: ',
@@ -51,7 +55,7 @@ describe('row layouts', () => {
   });
 
   it('lays out a call: times cut at the first ".", the text "0" kept, the charge through displayprice', () => {
-    expect(CALLS.map(callEntry)).toEqual([
+    expect(CALLS.map(callEntry).map(read)).toEqual([
       {
         times: 'Start: 2026-05-04 19:20:05  End: 2026-05-04 19:25:17 (312 secs)',
         detail: 'Call No: +4940123456     ',
@@ -63,8 +67,21 @@ describe('row layouts', () => {
   });
 
   it('lays out a purchase: the date up to its first ".", the amount with " $"', () => {
-    expect(purchaseLine({ cell: ['3', '2026-05-04 10:15:22.483911', '20.00'] })).toEqual({ date: '2026-05-04 10:15:22', amount: '20.00 $' });
-    expect(purchaseLine({ cell: ['3', '2026-05-04 10:15:22', 12.5] })).toEqual({ date: '2026-05-04 10:15:22', amount: '12.5 $' });
+    expect(readLine(purchaseLine({ cell: ['3', '2026-05-04 10:15:22.483911', '20.00'] }))).toEqual({ date: '2026-05-04 10:15:22', amount: '20.00 $' });
+    expect(readLine(purchaseLine({ cell: ['3', '2026-05-04 10:15:22', 12.5] }))).toEqual({ date: '2026-05-04 10:15:22', amount: '12.5 $' });
+  });
+
+  it('marks every text from the back-end as a cell and none of the app\'s own words, so each shows isolated', () => {
+    const rtl = '\u202Eexe.png';
+    const row = { cell: ['1', 'sailor', rtl, `${rtl}+00`, '\u202B9', '\u202E7', 'x', '\u202E10.1.0.1'] };
+    const cells = (runs: { text: string; cell?: true }[]) => runs.filter((run) => run.cell).map((run) => run.text);
+    const words = (runs: { text: string; cell?: true }[]) => runs.filter((run) => !run.cell).map((run) => run.text);
+    const internet = internetEntry(row);
+    expect(cells(internet.times)).toEqual([rtl, rtl, '\u202B9']);
+    expect(words(internet.times)).toEqual(['Start: ', '  End: ', ' (', ' secs)']);
+    expect([cells(internet.detail), cells(internet.figure)]).toEqual([['\u202E10.1.0.1'], ['\u202E7']]);
+    expect(cells(callEntry(row).detail)).toEqual(['\u202E7']);
+    expect(cells(purchaseLine({ cell: ['1', rtl, '\u202E5'] }).amount)).toEqual(['\u202E5']);
   });
 
   it.each([
@@ -74,13 +91,13 @@ describe('row layouts', () => {
     ['a text row', 'row'],
     ['cells that are objects, lists or yes/no', { cell: [{}, { a: 1 }, [1], { b: 2 }, true, {}, [], {}] }],
   ])('shows a row with %s as empty parts, never throwing', (_case, row) => {
-    expect(internetEntry(row)).toEqual({ times: 'Start: ', detail: 'IP:      Volume: ', figure: ' MB', cause: undefined });
-    expect(callEntry(row).figure).toBe(' Units');
-    expect(purchaseLine(row)).toEqual({ date: '', amount: ' $' });
+    expect(read(internetEntry(row))).toEqual({ times: 'Start: ', detail: 'IP:      Volume: ', figure: ' MB', cause: undefined });
+    expect(lineText(callEntry(row).figure)).toBe(' Units');
+    expect(readLine(purchaseLine(row))).toEqual({ date: '', amount: ' $' });
   });
 
   it('keeps markup in a cell as text', () => {
-    expect(purchaseLine({ cell: ['1', '<img src=x onerror=alert(1)>.5', '<b>9</b>'] })).toEqual({ date: '<img src=x onerror=alert(1)>', amount: '<b>9</b> $' });
+    expect(readLine(purchaseLine({ cell: ['1', '<img src=x onerror=alert(1)>.5', '<b>9</b>'] }))).toEqual({ date: '<img src=x onerror=alert(1)>', amount: '<b>9</b> $' });
   });
 });
 

@@ -53,14 +53,31 @@ export function displayprice(value: unknown): string {
   return fixed === '-0.00' ? '0.00' : fixed;
 }
 
-/** One line of a purchase list: the date and the amount badge. */
+/**
+ * A piece of an entry's line: the app's own words, or (`cell`) a text from the back-end, which the
+ * view shows isolated so that its direction marks cannot reorder the words around it.
+ */
+export interface Run {
+  text: string;
+  cell?: true;
+}
+
+const cell = (text: string): Run => ({ text, cell: true });
+const words = (text: string): Run => ({ text });
+
+/** A line's text as it reads, its runs one after the other. */
+export function lineText(runs: readonly Run[]): string {
+  return runs.map((run) => run.text).join('');
+}
+
+/** One line of a purchase list: the date and the amount badge (the amount's cell, then " $"). */
 export interface PurchaseLine {
   date: string;
-  amount: string;
+  amount: Run[];
 }
 
 export function purchaseLine(row: unknown): PurchaseLine {
-  return { date: upTo(cellOf(row, 1), '.'), amount: `${textOf(cellOf(row, 2))} $` };
+  return { date: upTo(cellOf(row, 1), '.'), amount: [cell(textOf(cellOf(row, 2))), words(' $')] };
 }
 
 /**
@@ -68,23 +85,24 @@ export function purchaseLine(row: unknown): PurchaseLine {
  * bold figure, then the cause when there is one.
  */
 export interface LogEntry {
-  times: string;
-  detail: string;
-  figure: string;
+  times: Run[];
+  detail: Run[];
+  figure: Run[];
   cause: string | undefined;
 }
 
 const FIVE_BLANKS = '     ';
 
 /** "Start: ..", then "  End: .." and " (.. secs)" when present; each time cut at `mark`. */
-function timesOf(row: unknown, mark: string): string {
+function timesOf(row: unknown, mark: string): Run[] {
   const end = cellOf(row, 3);
   const duration = cellOf(row, 4);
   return [
-    `Start: ${upTo(cellOf(row, 2), mark)}`,
-    isPresent(end) ? `  End: ${upTo(end, mark)}` : '',
-    isPresent(duration) ? ` (${textOf(duration)} secs)` : '',
-  ].join('');
+    words('Start: '),
+    cell(upTo(cellOf(row, 2), mark)),
+    ...(isPresent(end) ? [words('  End: '), cell(upTo(end, mark))] : []),
+    ...(isPresent(duration) ? [words(' ('), cell(textOf(duration)), words(' secs)')] : []),
+  ];
 }
 
 function causeOf(row: unknown): string | undefined {
@@ -95,8 +113,8 @@ function causeOf(row: unknown): string | undefined {
 export function internetEntry(row: unknown): LogEntry {
   return {
     times: timesOf(row, '+'),
-    detail: `IP: ${textOf(cellOf(row, 7))}${FIVE_BLANKS}Volume: `,
-    figure: `${textOf(cellOf(row, 5))} MB`,
+    detail: [words('IP: '), cell(textOf(cellOf(row, 7))), words(`${FIVE_BLANKS}Volume: `)],
+    figure: [cell(textOf(cellOf(row, 5))), words(' MB')],
     cause: causeOf(row),
   };
 }
@@ -104,8 +122,9 @@ export function internetEntry(row: unknown): LogEntry {
 export function callEntry(row: unknown): LogEntry {
   return {
     times: timesOf(row, '.'),
-    detail: `Call No: ${textOf(cellOf(row, 5))}${FIVE_BLANKS}`,
-    figure: `${displayprice(cellOf(row, 7))} Units`,
+    detail: [words('Call No: '), cell(textOf(cellOf(row, 5))), words(FIVE_BLANKS)],
+    // The app writes the charge itself: digits and a point, nothing to isolate.
+    figure: [words(`${displayprice(cellOf(row, 7))} Units`)],
     cause: causeOf(row),
   };
 }
