@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
 import type { SettingsKey } from '../shell/settingsStore';
 import { LOGIN } from '../shell/registry';
-import { CREDENTIALS_NOT_SAVED, type settingsCtrl } from './settings';
+import { CREDENTIALS_NOT_SAVED, FIREWALL_NOT_CHANGED, MOBILE_NOT_CHANGED, NOTICES_REFUSED_BROWSER, NOTICES_REFUSED_PHONE, type settingsCtrl } from './settings';
 
 const SETTINGS = 'deckmateMenu.settings';
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -259,7 +259,30 @@ describe('the Enable switch', () => {
     ctrl.enabletoggled(false);
     expect(t.notifications.asked).toBe(0);
     ctrl.enabletoggled(true);
-    expect([t.notifications.asked, ctrl.data.enablenotify, plain('enablenotify')]).toEqual([1, true, undefined]);
+    await flush();
+    expect([t.notifications.asked, ctrl.data.enablenotify, plain('enablenotify'), ctrl.noticesRefused]).toEqual([1, true, undefined, undefined]);
+  });
+
+  it.each([
+    ['the phone', true, NOTICES_REFUSED_PHONE],
+    ['a browser', false, NOTICES_REFUSED_BROWSER],
+  ])('refused on %s, goes back off with the line that says where to allow them', async (_case, available, line) => {
+    (t.notifications as { available: boolean }).available = available;
+    t.notifications.answer = false;
+    const ctrl = await enter();
+    ctrl.enabletoggled(true);
+    await flush();
+    expect([ctrl.data.enablenotify, ctrl.noticesRefused]).toEqual([false, line]);
+    await ctrl.storepass();
+    expect(plain('enablenotify')).toBe('false');
+  });
+
+  it('a permission that cannot be asked leaves the switch on and says nothing', async () => {
+    const ctrl = await enter();
+    vi.spyOn(t.notifications, 'askPermission').mockRejectedValue(new Error('no permission API'));
+    ctrl.enabletoggled(true);
+    await flush();
+    expect([ctrl.data.enablenotify, ctrl.noticesRefused]).toEqual([true, undefined]);
   });
 });
 
@@ -306,24 +329,40 @@ describe('the notification choices', () => {
 
 describe('the Data Options switches', () => {
   const statusPaths = () => t.http.sent('/json/status').length;
+  const withMobile = (Mobile: unknown) => loggedIn('sailor', { accounting: { Mobile } });
 
-  it('Mobile Surfing moved on and off makes two calls of mobile, in order, each followed by one status query', async () => {
+  it('Mobile Surfing moved on and off makes two calls of mobile, in order, and only the last move reads back', async () => {
     const ctrl = await enterLoggedIn(loggedIn('sailor'));
     expect(statusPaths()).toBe(1);
     ctrl.full(true);
     expect(t.chilli.steps).toEqual(['host', 'port', 'interval', 'mobile']);
-    expect(statusPaths()).toBe(2);
     ctrl.full(false);
     expect(t.chilli.steps).toEqual(['host', 'port', 'interval', 'mobile', 'host', 'port', 'interval', 'mobile']);
     expect(t.chilli.calls).toEqual([
       { operation: 'mobile', host: '127.0.0.1', port: 3990, interval: 300 },
       { operation: 'mobile', host: '127.0.0.1', port: 3990, interval: 300 },
     ]);
-    expect(statusPaths()).toBe(3);
-    // Their replies are dropped: the switch keeps the user's position.
-    await answerStatus(loggedIn('sailor', { accounting: { Mobile: 1 } }));
-    await answerStatus(LOGGED_OUT);
-    expect([ctrl.data.lsurf, ctrl.isLog]).toEqual([false, true]);
+    await flush();
+    // The read-back waits for the operation, since a status sent with it may report the old state.
+    expect(statusPaths()).toBe(2);
+    await answerStatus(withMobile(0));
+    expect([ctrl.data.lsurf, ctrl.thestat, ctrl.isLog]).toEqual([false, '', true]);
+  });
+
+  it.each([
+    ['Mobile Surfing', 'full', 'lsurf', 'Mobile', MOBILE_NOT_CHANGED],
+    ['Disable Firewall', 'fire', 'fire', 'FullInternet', FIREWALL_NOT_CHANGED],
+  ] as const)('%s that the gateway did not switch goes back to what it reports, with a line; one it did stays', async (_case, handler, field, member, line) => {
+    const ctrl = await enterLoggedIn(loggedIn('sailor'));
+    ctrl[handler](true);
+    await flush();
+    await answerStatus(loggedIn('sailor', { accounting: { [member]: 0 } }));
+    expect([ctrl.data[field], ctrl.thestat, ctrl.aColor]).toEqual([false, line, 'orange']);
+    ctrl[handler](true);
+    await flush();
+    await answerStatus(loggedIn('sailor', { accounting: { [member]: 1 } }));
+    // A move that took clears the line of one that did not.
+    expect([ctrl.data[field], ctrl.thestat]).toEqual([true, '']);
   });
 
   it('Disable Firewall calls fullinternet either way', async () => {
@@ -331,31 +370,44 @@ describe('the Data Options switches', () => {
     ctrl.fire(false);
     ctrl.fire(true);
     expect(t.chilli.calls.map((c) => c.operation)).toEqual(['fullinternet', 'fullinternet']);
-    expect(statusPaths()).toBe(3);
     expect(ctrl.data.fire).toBe(true);
   });
 
   it('calls nothing when the switch is given the position it already has', async () => {
-    const ctrl = await enterLoggedIn(loggedIn('sailor', { accounting: { Mobile: 1 } }));
+    const ctrl = await enterLoggedIn(withMobile(1));
     ctrl.full(true);
     ctrl.fire(false);
+    await flush();
     expect(t.chilli.steps).toEqual([]);
     expect(statusPaths()).toBe(1);
   });
 
   it.each([
-    ['missing', () => (t.app.platform.chilli = undefined), 1],
-    ['failing at the call', () => (t.chilli.failing = 'throw'), 1],
-    ['failing afterwards', () => (t.chilli.failing = 'reject'), 2],
-  ])('with the component %s, shows nothing and keeps the switch where the user put it', async (_case, breakIt, statusQueries) => {
+    ['missing', () => (t.app.platform.chilli = undefined)],
+    ['failing at the call', () => (t.chilli.failing = 'throw')],
+    ['failing afterwards', () => (t.chilli.failing = 'reject')],
+  ])('with the component %s, reads the session back: the switch shows what the gateway reports', async (_case, breakIt) => {
     const ctrl = await enterLoggedIn(loggedIn('sailor'));
     breakIt();
     ctrl.full(true);
     await flush();
-    expect(ctrl.data.lsurf).toBe(true);
-    // A failure at the call skips the status query; a later failure cannot, nothing waits for it.
-    expect(statusPaths()).toBe(statusQueries);
-    expect([ctrl.thestat, t.dialogs.alerts, t.dialogs.overlays]).toEqual(['', [], []]);
+    expect(statusPaths()).toBe(2);
+    await answerStatus(withMobile(0));
+    expect([ctrl.data.lsurf, ctrl.thestat]).toEqual([false, MOBILE_NOT_CHANGED]);
+    expect([t.dialogs.alerts, t.dialogs.overlays]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['failed', 'reject' as const, false, MOBILE_NOT_CHANGED],
+    ['answered', undefined, true, ''],
+  ])('with the operation %s and no status to read back, the switch stands where that leaves it', async (_case, failing, position, line) => {
+    const ctrl = await enterLoggedIn(loggedIn('sailor'));
+    t.chilli.failing = failing;
+    ctrl.full(true);
+    await flush();
+    t.http.pending('/json/status').fail();
+    await flush();
+    expect([ctrl.data.lsurf, ctrl.thestat]).toEqual([position, line]);
   });
 });
 

@@ -56,6 +56,21 @@ export const CREDENTIALS_NOT_SAVED = 'CREDENTIALS NOT SAVED: FILL IN BOTH FIELDS
 
 const hasText = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
 
+/** The line under Enable when the system refuses notices: where to allow them, on the phone or in a browser. */
+export const NOTICES_REFUSED_PHONE = "Notifications are not allowed for Deckmate. Allow them in the phone's Settings, then switch Enable on again.";
+export const NOTICES_REFUSED_BROWSER = "Notifications are not allowed for this site. Allow them in the browser's site settings, then switch Enable on again.";
+
+type SessionSwitch = Exclude<GatewayControlOperation, 'update'>;
+
+/** Each session switch: its field, the status member that reports it, and the line when a move did not take. */
+const SWITCHES = {
+  mobile: { field: 'lsurf', member: 'Mobile', notChanged: 'MOBILE SURFING DID NOT CHANGE' },
+  fullinternet: { field: 'fire', member: 'FullInternet', notChanged: 'DISABLE FIREWALL DID NOT CHANGE' },
+} as const;
+
+export const MOBILE_NOT_CHANGED = SWITCHES.mobile.notChanged;
+export const FIREWALL_NOT_CHANGED = SWITCHES.fullinternet.notChanged;
+
 export class settingsCtrl extends BarScreenCtrl {
   protected readonly logoutVariant = 'B';
   data: SettingsData = { username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false };
@@ -69,6 +84,10 @@ export class settingsCtrl extends BarScreenCtrl {
   aColor: StatusColor = STATUS_CLEARED;
   /** The set-up's probe and status are outstanding: the bar says so instead of the logged-out footer. */
   checking = true;
+  /** Set when the system refused notices: the line under Enable that says how to allow them. */
+  noticesRefused: string | undefined = undefined;
+  /** The moves of each session switch so far: only the latest move's read-back sets the switch. */
+  private moves: Record<SessionSwitch, number> = { mobile: 0, fullinternet: 0 };
 
   setup(): void {
     this.data = { username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false };
@@ -77,6 +96,7 @@ export class settingsCtrl extends BarScreenCtrl {
     this.isLog = false;
     this.isNb = false;
     this.allowFire = false;
+    this.noticesRefused = undefined;
     clearStatus(this);
     this.checking = true;
     this.client = this.app.newStatusClient();
@@ -138,10 +158,26 @@ export class settingsCtrl extends BarScreenCtrl {
   /**
    * The Enable switch moved; stored with Save. Turning it on is when a browser asks for its
    * permission to show notices (the phone asks at its first notice): asked inside the user's tap.
+   * A refusal turns the switch back off, with the line that says where to allow them.
    */
   enabletoggled(on: boolean): void {
     this.data.enablenotify = on;
-    if (on) runGuarded([() => void this.app.platform.notifications.askPermission().catch(() => undefined)]);
+    if (!on) return;
+    const { notifications } = this.app.platform;
+    runGuarded([
+      () =>
+        void notifications.askPermission().then(
+          (allowed) => {
+            if (allowed) {
+              this.noticesRefused = undefined;
+              return;
+            }
+            this.data.enablenotify = false;
+            this.noticesRefused = notifications.available ? NOTICES_REFUSED_PHONE : NOTICES_REFUSED_BROWSER;
+          },
+          () => undefined,
+        ),
+    ]);
   }
 
   /** The user chose a Type: stored at once. */
@@ -161,14 +197,14 @@ export class settingsCtrl extends BarScreenCtrl {
     this.app.settings.set('percnotify', entry.id).catch(() => undefined);
   }
 
-  /** The user moved Mobile Surfing, either way. */
+  /** The user moved Mobile Surfing, either way; the gateway's answer then decides where it stands. */
   full(on: boolean): void {
     if (on === this.data.lsurf) return;
     this.data.lsurf = on;
     this.switchAtGateway('mobile');
   }
 
-  /** The user moved Disable Firewall, either way. */
+  /** The user moved Disable Firewall, either way; likewise. */
   fire(on: boolean): void {
     if (on === this.data.fire) return;
     this.data.fire = on;
@@ -199,14 +235,48 @@ export class settingsCtrl extends BarScreenCtrl {
     this.selectedOptionb = entryAt(TRIGGER_OPTIONS, settings.get('percnotifyO'));
   }
 
-  // The component's outcome is not awaited: a failure at the call skips the status query, a later one is dropped.
-  private switchAtGateway(operation: GatewayControlOperation): void {
-    runGuarded([
-      () => void startGatewayControl(this.app, operation).catch(() => undefined),
-      () => {
-        this.client = this.app.newStatusClient();
-        this.client.status();
-      },
-    ]);
+  /**
+   * Starts the operation, then, once it has settled either way, reads the session back: the
+   * switch takes what the gateway reports, and when that is not where the user put it, the line
+   * says the option did not change. A status sent with the operation could still report the old
+   * state, so the read-back waits for it. When neither the operation nor the read-back answered,
+   * nothing changed that anyone knows of: the switch goes back.
+   */
+  private switchAtGateway(operation: SessionSwitch): void {
+    const move = ++this.moves[operation];
+    const { field, member, notChanged } = SWITCHES[operation];
+    const wanted = this.data[field];
+    const readBack = (operationFailed: boolean) => {
+      if (move !== this.moves[operation]) return;
+      this.client = this.app.newStatusClient();
+      this.client.status((status) => {
+        if (move !== this.moves[operation]) return;
+        let reported: boolean;
+        if (isLoggedIn(status)) {
+          const accounting = isRecord(status?.accounting) ? status.accounting : {};
+          reported = accounting[member] === 1;
+        } else if (operationFailed) {
+          reported = !wanted;
+        } else {
+          return;
+        }
+        this.data[field] = reported;
+        if (reported !== wanted) showStatus(this, notChanged, STATUS_WARNING);
+        else if (this.thestat === notChanged) clearStatus(this);
+      });
+    };
+    let started: Promise<void>;
+    try {
+      started = startGatewayControl(this.app, operation);
+    } catch {
+      readBack(true);
+      return;
+    }
+    started
+      .then(
+        () => readBack(false),
+        () => readBack(true),
+      )
+      .catch(() => undefined);
   }
 }
