@@ -62,6 +62,32 @@ describe.each(['signon', 'signoff'] as const)('%s: the tests', (action) => {
     expect(t.dialogs.questions).toHaveLength(1);
     expect(t.http.sent(`action=${action}`).map((r) => r.request.body)).toEqual(['password=p%3Dw%40%25%2B%22%C3%A9&username=a%20b%26c']);
   });
+
+  it('shows only this button running, from its question to its answer; the other takes no tap meanwhile', async () => {
+    const other = action === 'signon' ? 'signoff' : 'signon';
+    ctrl[action]();
+    expect([ctrl.running, ctrl.action.busy]).toEqual([action, true]);
+    ctrl[other]();
+    expect(t.dialogs.questions).toHaveLength(1);
+    t.dialogs.openQuestion().answer(true);
+    await flush();
+    expect(ctrl.running).toBe(action);
+    t.http.pending(`action=${action}`).reply(200, { error: 0 });
+    await flush();
+    expect([ctrl.running, ctrl.action.busy]).toEqual([undefined, false]);
+  });
+
+  it('frees both buttons when the tests stop it or the question is cancelled', async () => {
+    ctrl.data = { username: '', oldpass: '' };
+    ctrl[action]();
+    await flush();
+    expect(ctrl.running).toBeUndefined();
+    ctrl.data = { username: 'sailor', oldpass: 'x' };
+    ctrl[action]();
+    t.dialogs.openQuestion().answer(false);
+    await flush();
+    expect([ctrl.running, ctrl.action.busy]).toEqual([undefined, false]);
+  });
 });
 
 describe('signon', () => {

@@ -28,8 +28,13 @@ export class deckmateSignCtrl extends AccountFormCtrl<typeof EMPTY> {
   data = { ...EMPTY };
   protected readonly empty = EMPTY;
   protected readonly stored = { username: 'name', oldpass: 'password' } as const;
-  /** One of the two buttons at a time: its question, then its request. */
+  /**
+   * One of the two buttons at a time: its question, then its request. A sign-on and a sign-off of
+   * the same user must not be out together, so while one runs the other takes no tap.
+   */
   readonly action = new OneAtATime();
+  /** Which button runs, so that only that one shows it. */
+  running: SignAction | undefined = undefined;
 
   /** "Sign On": a refusal shows in orange; a failure reply that is no refusal shows its text in green. */
   signon(): void {
@@ -62,16 +67,21 @@ export class deckmateSignCtrl extends AccountFormCtrl<typeof EMPTY> {
   // Both buttons test alike; only a yes sends, with the fields as they were tested.
   private confirmThenSend(action: SignAction, question: ConfirmOptions, handlers: RelayHandlers): void {
     this.action.run(async () => {
-      clearStatus(this);
-      const { username, oldpass } = this.data;
-      const passed = passesFieldTests(this, [
-        [username === '', 'PLEASE ENTER USERNAME'],
-        [oldpass === '', 'PLEASE ENTER YOUR PASSWORD'],
-        [pinByValue(username), 'FUNCTION NOT VALID FOR PINS'],
-      ]);
-      if (!passed) return;
-      const yes = await this.app.dialogs.confirm(question);
-      if (yes) await sendAction(this.app, action, { password: oldpass, username }, handlers);
+      this.running = action;
+      try {
+        clearStatus(this);
+        const { username, oldpass } = this.data;
+        const passed = passesFieldTests(this, [
+          [username === '', 'PLEASE ENTER USERNAME'],
+          [oldpass === '', 'PLEASE ENTER YOUR PASSWORD'],
+          [pinByValue(username), 'FUNCTION NOT VALID FOR PINS'],
+        ]);
+        if (!passed) return;
+        const yes = await this.app.dialogs.confirm(question);
+        if (yes) await sendAction(this.app, action, { password: oldpass, username }, handlers);
+      } finally {
+        this.running = undefined;
+      }
     });
   }
 }

@@ -1,30 +1,72 @@
-// Ionic's form controls (and the forms' section divider) for the screens loaded on first entry,
-// as thin wrappers (ionElement.ts) that load with the screens that use them.
-import { defineComponent, h } from 'vue';
+// Ionic's form controls (with the forms' section divider and the lists' stand-in text) for the
+// screens loaded on first entry, as thin wrappers (ionElement.ts) that load with the screens that use them.
+import { defineComponent, h, ref } from 'vue';
+import { eye, eyeOff } from 'ionicons/icons';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { asElementListeners, ionElement } from './ionElement';
 
-/** `ion-input` with `v-model` on its text, updated as the user types. */
+/**
+ * `ion-input` with `v-model` on its text, updated as the user types. `label` is the field's name:
+ * it floats above the text once the field is focused or filled, so a filled field still says what
+ * it holds; the placeholder of the same words stays on the element but does not show twice. A
+ * password field gets a show / hide button named after the field.
+ */
 export const FormInput = defineComponent({
   name: 'FormInput',
   inheritAttrs: false,
-  props: { modelValue: { type: String, default: '' } },
+  props: { modelValue: { type: String, default: '' }, label: { type: String, default: undefined } },
   emits: ['update:modelValue'],
   setup(props, { attrs, emit }) {
     defineInput();
+    const revealed = ref(false);
+    const isPassword = attrs.type === 'password';
+    if (isPassword) {
+      defineButton();
+      defineIcon();
+    }
+    const toggle = () =>
+      h(
+        'ion-button',
+        {
+          slot: 'end',
+          fill: 'clear',
+          class: 'reveal',
+          'aria-label': `Show ${props.label ?? 'Password'}`,
+          'aria-pressed': String(revealed.value),
+          'data-reveal': '',
+          // The field keeps the focus (and the keyboard stays open) when the button is tapped.
+          'on:pointerdown': (event: Event) => event.preventDefault(),
+          'on:click': () => (revealed.value = !revealed.value),
+          // Enter on the button shows the text; it must not reach the field and run the form's action.
+          'on:keyup': (event: Event) => event.stopPropagation(),
+        },
+        [h('ion-icon', { slot: 'icon-only', icon: revealed.value ? eyeOff : eye, 'aria-hidden': 'true' })],
+      );
     return () =>
-      h('ion-input', {
-        ...asElementListeners(attrs),
-        value: props.modelValue,
-        'on:ionInput': (event: CustomEvent<{ value?: string | null }>) => emit('update:modelValue', event.detail.value ?? ''),
-      });
+      h(
+        'ion-input',
+        {
+          ...asElementListeners(attrs),
+          ...(props.label === undefined ? {} : { label: props.label, labelPlacement: 'floating', class: ['named-field', attrs.class] }),
+          ...(isPassword ? { type: revealed.value ? 'text' : 'password' } : {}),
+          value: props.modelValue,
+          'on:ionInput': (event: CustomEvent<{ value?: string | null }>) => emit('update:modelValue', event.detail.value ?? ''),
+        },
+        isPassword ? [toggle()] : undefined,
+      );
   },
 });
+
+/** A grey bar that stands in for text not loaded yet. */
+export const FormSkeleton = ionElement('FormSkeleton', 'ion-skeleton-text', defineSkeleton);
 
 export const FormToggle = ionElement('FormToggle', 'ion-toggle', defineToggle);
 export const FormSelect = ionElement('FormSelect', 'ion-select', defineSelect);

@@ -10,6 +10,16 @@ export function freePlace(taken: ReadonlySet<number>): number {
 
 type Overlays = typeof import('./ionicOverlays');
 
+/**
+ * A title or text too long for the screen scrolls inside the alert (theme.css), above buttons that
+ * stay in view; a part that scrolls takes the keyboard's focus too, so it can be read without touch.
+ */
+export function letLongTextScroll(alert: HTMLElement): void {
+  for (const part of alert.querySelectorAll<HTMLElement>('.alert-head, .alert-message')) {
+    if (part.scrollHeight > part.clientHeight) part.tabIndex = 0;
+  }
+}
+
 export class IonicDialogs implements Dialogs {
   /** Places of the overlays shown now: overlays that come together stack instead of covering each other. */
   private readonly overlayPlaces = new Set<number>();
@@ -32,6 +42,7 @@ export class IonicDialogs implements Dialogs {
       buttons: [{ text: 'Dismiss', role: 'cancel', cssClass: 'alert-button-warning' }],
     });
     await alert.present();
+    letLongTextScroll(alert);
     await alert.onDidDismiss();
   }
 
@@ -44,12 +55,14 @@ export class IonicDialogs implements Dialogs {
       cssClass: warning ? ['deckmate-alert', 'deckmate-alert-warning'] : 'deckmate-alert',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: confirmLabel, role: 'confirm' },
+        // A yes that cannot be taken back is the destructive one, as the platform shows it.
+        { text: confirmLabel, role: warning ? 'destructive' : 'confirm' },
       ],
     });
     await alert.present();
+    letLongTextScroll(alert);
     const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
+    return role === 'confirm' || role === 'destructive';
   }
 
   async overlay(text: string, durationMs: number): Promise<void> {
