@@ -3,7 +3,7 @@ import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../t
 import type { PendingRequest } from '../platform/fakes/http';
 import { DASHBOARD, HOME, LOGIN } from '../shell/registry';
 import type { SettingsKey } from '../shell/settingsStore';
-import type { deckmateLoginCtrl } from './login';
+import { STATUS_RETRY_MS, type deckmateLoginCtrl } from './login';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const FOLLOW_UP = 'http://127.0.0.1:3990/logon?res=notyet';
@@ -62,7 +62,7 @@ async function runSequence({ last = loggedIn('guest') as unknown, message = 'Wel
 describe("Login's set-up", () => {
   it.each([
     ['a failed probe', async () => { t.http.pending('currentinterface').fail(); await flush(); }, false],
-    ['no status record', async () => { await answer('currentinterface', 200, INTERFACE); await answer('/json/status', 503); }, true],
+    ['a probe at its limit', () => vi.advanceTimersByTimeAsync(10_000), false],
     ['a logged-out status', async () => { await answer('currentinterface', 200, INTERFACE); await answer('/json/status', 200, LOGGED_OUT); }, true],
   ])('checks until %s, then shows the footer that holds', async (_case, outcome, isOnline) => {
     await t.seed({ warnenotify: 'true' });
@@ -71,6 +71,48 @@ describe("Login's set-up", () => {
     expect(login.checking).toBe(true);
     await outcome();
     expect([login.checking, login.isOnline, login.isLog]).toEqual([false, isOnline, false]);
+  });
+
+  it.each([
+    ['reaches its limit', () => vi.advanceTimersByTimeAsync(5000)],
+    ['fails', () => answer('/json/status', 503)],
+  ])('keeps checking while the status %s, and its bar follows the next status that answers', async (_case, noRecord) => {
+    await t.seed({ warnenotify: 'true' });
+    t.nav.root(LOGIN);
+    login = t.nav.shown<deckmateLoginCtrl>();
+    await answer('currentinterface', 200, INTERFACE);
+    await noRecord();
+    await vi.advanceTimersByTimeAsync(STATUS_RETRY_MS - 1);
+    expect([login.checking, login.isLog, t.http.sent('/json/status').length]).toEqual([true, false, 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    await answer('/json/status', 503);
+    await vi.advanceTimersByTimeAsync(STATUS_RETRY_MS);
+    expect([login.checking, t.http.sent('/json/status').length, t.levels]).toEqual([true, 3, []]);
+    await answer('/json/status', 200, LOGGED_OUT);
+    expect([login.checking, login.isOnline, login.isLog, t.levels]).toEqual([false, true, false, [0]]);
+    await vi.advanceTimersByTimeAsync(3 * STATUS_RETRY_MS);
+    expect(t.http.sent('/json/status')).toHaveLength(3);
+  });
+
+  it('goes on to the Dashboard when a later status finds the phone logged in, and asks nothing once left', async () => {
+    await t.seed({ warnenotify: 'true' });
+    t.nav.root(LOGIN);
+    login = t.nav.shown<deckmateLoginCtrl>();
+    await answer('currentinterface', 200, INTERFACE);
+    await answer('/json/status', 503);
+    await vi.advanceTimersByTimeAsync(STATUS_RETRY_MS);
+    await answer('/json/status', 200, loggedIn('guest'));
+    expect(t.nav.current?.state).toBe(DASHBOARD);
+
+    t.nav.root(LOGIN);
+    login = t.nav.shown<deckmateLoginCtrl>();
+    await answer('currentinterface', 200, INTERFACE);
+    await answer('/json/status', 503);
+    t.nav.root(HOME);
+    const before = t.http.sent('/json/status').length;
+    // Home's probe goes unanswered, so no status is Home's either.
+    await vi.advanceTimersByTimeAsync(2 * STATUS_RETRY_MS);
+    expect(t.http.sent('/json/status')).toHaveLength(before);
   });
 
   it('fills the fields from the store at once, resets the units mode and page, and stops the poll', async () => {

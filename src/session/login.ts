@@ -14,6 +14,9 @@ import { clearStatus, showStatus, STATUS_CLEARED, STATUS_WARNING, type StatusCol
 /** Between a tap on "Log in" and its work. */
 export const LOGIN_DELAY_MS = 400;
 
+/** A tick of the dashboard poll: how long the set-up waits to ask again after a status without a record. */
+export const STATUS_RETRY_MS = 15000;
+
 export const FIRST_RUN_NOTICE = { id: 9999, title: 'Notifications Enabled by User', text: 'Deckmate Notifications', badge: 0 };
 
 /** A refusal whose follow-up page held no reply message: the gateway may close it with an empty reply. */
@@ -36,6 +39,8 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
   checking = true;
   /** "Log in" runs: from the tap until the sequence's outcome. */
   readonly logging = new OneAtATime();
+  /** The history entry this screen was built for: the set-up asks again only while it shows. */
+  private entryKey: number | undefined = undefined;
 
   setup(): void {
     const settings = this.app.settings;
@@ -50,24 +55,39 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
     this.app.stopPoll();
     this.client = this.app.newStatusClient();
     this.firstRunNotice();
+    this.entryKey = this.app.nav.current?.key;
     const checked = () => {
       this.checking = false;
     };
     this.app.inits.getDataSilent(checked).then(() => {
       this.isOnline = true;
-      this.client.status((status) => {
-        checked();
-        if (!status) return;
-        if (isLoggedIn(status)) {
-          this.isLog = true;
-          // The stored name decides, not the session's: no stored name reads as an account user.
-          runGuarded([() => this.app.announce(loggedInLevel(this.app.settings.get('name'))), () => this.app.nav.root(DASHBOARD)]);
-        } else {
-          this.app.announce(0);
-          this.isLog = false;
-          this.noteSessionGone();
-        }
-      });
+      this.askStatus();
+    });
+  }
+
+  /**
+   * The set-up's status. One without a record (its limit, a failure) says nothing of the login: the
+   * bar keeps checking, and follows the next status that answers, asked a tick later.
+   */
+  private askStatus(): void {
+    this.client.status((status) => {
+      if (!status) {
+        setTimeout(() => {
+          if (this.app.nav.current?.key === this.entryKey) this.askStatus();
+        }, STATUS_RETRY_MS);
+        return;
+      }
+      this.checking = false;
+      this.isOnline = true;
+      if (isLoggedIn(status)) {
+        this.isLog = true;
+        // The stored name decides, not the session's: no stored name reads as an account user.
+        runGuarded([() => this.app.announce(loggedInLevel(this.app.settings.get('name'))), () => this.app.nav.root(DASHBOARD)]);
+      } else {
+        this.app.announce(0);
+        this.isLog = false;
+        this.noteSessionGone();
+      }
     });
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
-import type { deckmateCtrl } from './home';
-import { HOME } from './registry';
+import { RECHECK_MS, type deckmateCtrl } from './home';
+import { HOME, SETTINGS } from './registry';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -176,10 +176,11 @@ describe("Home's pull-to-refresh", () => {
     expect(face()).toEqual({ isOnline: false, isLog: false });
     expect(home.inits).toEqual({});
     expect(t.levels).toEqual([-1]);
-    // The quiet probe answers: logged in turns the face, anything else keeps it offline.
+    // Its own probe and status answer: the phone is on board and logged out, without a second pull.
     await answerProbe();
     await answerStatus(LOGGED_OUT);
-    expect(face()).toEqual({ isOnline: false, isLog: false });
+    expect(face()).toEqual({ isOnline: true, isLog: false });
+    expect(home.inits).toEqual(INTERFACE);
     expect(t.levels).toEqual([-1, 0]);
     expect(t.dialogs.alerts).toHaveLength(1);
   });
@@ -223,6 +224,107 @@ describe("Home's pull-to-refresh", () => {
     await flush();
     expect(face()).toEqual({ isOnline: true, isLog: false });
     expect(t.levels).toEqual([0, 0]);
+  });
+});
+
+describe('a check without an answer', () => {
+  const probeLimit = () => vi.advanceTimersByTimeAsync(10_000);
+  const statusLimit = () => vi.advanceTimersByTimeAsync(5_000);
+  const probes = () => t.http.sent('currentinterface').length;
+
+  it.each([
+    ['the set-up probe reaches its limit', probeLimit],
+    ['the set-up probe fails', async () => { t.http.pending('currentinterface').fail(); await flush(); }],
+    ['the set-up status reaches its limit', async () => { await answerProbe(); await statusLimit(); }],
+    ['a pull finds the probe at its limit', async () => { await answerProbe(); await answerStatus(LOGGED_OUT); home.refreshOnline(); await vi.advanceTimersByTimeAsync(200); await probeLimit(); }],
+    ['a pull finds no status', async () => { await answerProbe(); await answerStatus(LOGGED_OUT); home.refreshOnline(); await vi.advanceTimersByTimeAsync(200); await answerProbe(); await statusLimit(); }],
+  ])('%s: Home checks once more by itself a tick later, and no more', async (_case, unanswered) => {
+    await unanswered();
+    const before = probes();
+    await vi.advanceTimersByTimeAsync(RECHECK_MS + 199);
+    expect(probes()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(probes()).toBe(before + 1);
+    expect(t.dialogs.alerts.length).toBeLessThanOrEqual(1);
+    // That second try goes unanswered too: nothing more until the user asks.
+    await probeLimit();
+    await vi.advanceTimersByTimeAsync(5 * RECHECK_MS);
+    expect(probes()).toBe(before + 1);
+  });
+
+  it('a second try that finds the phone shows its face; a pull in between takes its place', async () => {
+    await probeLimit();
+    expect(face()).toEqual({ isOnline: false, isLog: false });
+    await vi.advanceTimersByTimeAsync(RECHECK_MS + 200);
+    await answerProbe();
+    await answerStatus(loggedIn('sailor'));
+    expect([face(), home.usern]).toEqual([{ isOnline: true, isLog: true }, 'sailor']);
+
+    t.nav.root(HOME);
+    home = t.nav.shown<deckmateCtrl>();
+    await probeLimit();
+    await vi.advanceTimersByTimeAsync(RECHECK_MS - 1000);
+    home.refreshOnline();
+    await vi.advanceTimersByTimeAsync(200);
+    const afterPull = probes();
+    await answerProbe();
+    await answerStatus(LOGGED_OUT);
+    await vi.advanceTimersByTimeAsync(2 * RECHECK_MS);
+    expect(probes()).toBe(afterPull);
+  });
+
+  it('is not tried again once the user has left Home', async () => {
+    await probeLimit();
+    t.nav.root(SETTINGS);
+    const before = probes();
+    await vi.advanceTimersByTimeAsync(2 * RECHECK_MS);
+    expect(probes()).toBe(before);
+  });
+
+  it('never shows a logged-out face that no status said: off board stays off board until one answers', async () => {
+    t.http.pending('currentinterface').fail();
+    await flush();
+    // A pull: its probe answers, its status does not.
+    home.refreshOnline();
+    await vi.advanceTimersByTimeAsync(200);
+    await answerProbe();
+    await statusLimit();
+    expect(face()).toEqual({ isOnline: false, isLog: false });
+    // The previous probe answered now, but no status has said "logged out" yet.
+    home.refreshOnline();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(face()).toEqual({ isOnline: false, isLog: false });
+    await answerProbe();
+    await statusLimit();
+    expect(face()).toEqual({ isOnline: false, isLog: false });
+    // The globe's check alike.
+    home.browsetheweb();
+    await answerProbe();
+    expect(face()).toEqual({ isOnline: false, isLog: false });
+    await statusLimit();
+    expect(face()).toEqual({ isOnline: false, isLog: false });
+    home.browsetheweb();
+    await answerProbe();
+    await answerStatus(LOGGED_OUT);
+    expect(face()).toEqual({ isOnline: true, isLog: false });
+  });
+
+  it('a retry from the offline face says it checks from the tap until its probe and status have ended', async () => {
+    t.http.pending('currentinterface').fail();
+    await flush();
+    expect(home.rechecking).toBe(false);
+    home.refreshOnline();
+    expect(home.rechecking).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    await answerProbe();
+    expect(home.rechecking).toBe(true);
+    await answerStatus(loggedIn('sailor'));
+    expect(home.rechecking).toBe(false);
+    home.refreshOnline();
+    await vi.advanceTimersByTimeAsync(200);
+    t.http.pending('currentinterface').fail();
+    await flush();
+    expect(home.rechecking).toBe(false);
   });
 });
 

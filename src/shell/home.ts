@@ -6,6 +6,8 @@ import { loggedInLevel } from './roles';
 import { BarScreenCtrl } from './barScreen';
 
 const SETTLE_MS = 200;
+/** A tick of the dashboard poll: a check that got no answer is tried once more by Home after it. */
+export const RECHECK_MS = 15000;
 
 export class deckmateCtrl extends BarScreenCtrl {
   protected readonly logoutVariant = 'A';
@@ -19,9 +21,21 @@ export class deckmateCtrl extends BarScreenCtrl {
    * shows that it is checking, not the offline or logged-out face, which would not be true yet.
    */
   checking = true;
+  /**
+   * A check of a refresh is out (a pull, a tap on the offline footer bar, or Home's own second try):
+   * the offline footer bar says that it checks instead.
+   */
+  rechecking = false;
   // A logged-out status shows only once the probe's 200 ms timer has made the screen online too.
   private probeShown = false;
+  /**
+   * `isLog` false says "logged out" only once a status record has said so: off board it says only
+   * that nothing is known, and the online logged-out face must not show from it.
+   */
   private loggedOutKnown = false;
+  /** The history entry this Home was built for: its own second try runs only while that shows. */
+  private entryKey: number | undefined = undefined;
+  private recheckTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private markStatusHeard: () => void = () => undefined;
   /** Settles once this entry's status query has had its answer, or none; never when the probe fails. */
   readonly statusHeard = new Promise<void>((resolve) => (this.markStatusHeard = resolve));
@@ -34,8 +48,10 @@ export class deckmateCtrl extends BarScreenCtrl {
     this.isOnline = false;
     this.isLog = false;
     this.checking = true;
+    this.rechecking = false;
     this.probeShown = false;
     this.loggedOutKnown = false;
+    this.entryKey = this.app.nav.current?.key;
     this.app.theMB = false;
     this.app.theSlide = 0;
     this.app.stopPoll();
@@ -43,6 +59,7 @@ export class deckmateCtrl extends BarScreenCtrl {
     this.client = this.app.newStatusClient();
     const failed = () => {
       this.checking = false;
+      this.recheckLater();
     };
     this.app.inits.getData(failed).then((info) => {
       setTimeout(() => {
@@ -63,6 +80,7 @@ export class deckmateCtrl extends BarScreenCtrl {
             this.checking = false;
             this.app.announce(2);
           }, SETTLE_MS);
+          this.recheckLater();
           return;
         }
         this.usern = sessionUserName(status);
@@ -96,19 +114,37 @@ export class deckmateCtrl extends BarScreenCtrl {
 
   /** Pull-to-refresh and the offline footer bar: checks everything again, quietly. */
   refreshOnline(endIndicator?: () => void): void {
+    this.check(false, endIndicator);
+  }
+
+  /**
+   * A refresh. One that got no answer (its probe failed or reached its limit, or its status brought
+   * no record) is tried once more, `RECHECK_MS` later, unless it was that second try itself.
+   */
+  private check(byItself: boolean, endIndicator?: () => void): void {
     runGuarded([() => endIndicator?.()]);
+    clearTimeout(this.recheckTimer);
+    this.rechecking = true;
+    const unanswered = () => {
+      this.rechecking = false;
+      if (!byItself) this.recheckLater();
+    };
     setTimeout(() => {
-      this.app.inits.getDataSilent().then((info) => {
+      this.app.inits.getDataSilent(unanswered).then((info) => {
         this.inits = info;
         this.client.status((status) => {
-          if (!status) return;
+          if (!status) return unanswered();
+          this.rechecking = false;
+          // The probe and the status have both answered: the phone is on board, whatever the look
+          // at the previous probe below showed.
+          this.isOnline = true;
           if (isLoggedIn(status)) {
             this.isLog = true;
-            this.isOnline = true;
             this.usern = sessionUserName(status);
             this.app.announce(loggedInLevel(this.usern));
           } else {
             this.isLog = false;
+            this.loggedOutKnown = true;
             this.app.announce(0);
             this.app.stopPoll();
             this.noteSessionGone();
@@ -117,15 +153,29 @@ export class deckmateCtrl extends BarScreenCtrl {
       });
       // The probe just sent cannot have completed: this is the previous probe's outcome.
       if (this.app.isON === true) {
-        this.isOnline = true;
+        this.showOnline();
       } else {
         this.isOnline = false;
         this.isLog = false;
+        this.loggedOutKnown = false;
         this.app.announce(-1);
         this.app.stopPoll();
         this.inits = {};
       }
     }, SETTLE_MS);
+  }
+
+  /** Online, unless that would show the logged-out face without a status that said so. */
+  private showOnline(): void {
+    if (this.isLog || this.loggedOutKnown) this.isOnline = true;
+  }
+
+  /** Home's own second try, once a tick has passed, while this Home is still the screen shown. */
+  private recheckLater(): void {
+    clearTimeout(this.recheckTimer);
+    this.recheckTimer = setTimeout(() => {
+      if (this.app.nav.current?.key === this.entryKey) this.check(true);
+    }, RECHECK_MS);
   }
 
   /** The globe and "Browse the Internet": opens the welcome page when logged in, else checks again. */
@@ -138,10 +188,13 @@ export class deckmateCtrl extends BarScreenCtrl {
       }
       this.app.inits.getData(done).then((info) => {
         this.inits = info;
-        this.isOnline = true;
+        this.showOnline();
         this.client.status((status) => {
           done();
+          if (!status) return;
+          this.isOnline = true;
           if (isLoggedIn(status)) this.isLog = true;
+          else if (!this.isLog) this.loggedOutKnown = true;
         });
       });
     });
