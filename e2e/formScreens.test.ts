@@ -112,3 +112,122 @@ describe('fields keep their names', () => {
     expect(suite.ownErrors()).toEqual([]);
   });
 });
+
+describe('Sign On / Off', () => {
+  it.each(['md', 'ios'] as const)('in %s mode spins only the tapped button, the other disabled; Sign Off and its yes look destructive', async (mode) => {
+    await open('/page0001', { mode, name: '' });
+    await screen().locator('[data-action="signoff"]').waitFor();
+    await fill({ Username: 'sailor', 'Old Password': 'Deck-2026' });
+    const button = (action: string) => screen().locator(`ion-button[data-action="${action}"]`);
+    const state = (action: string) =>
+      button(action).evaluate((el) => ({ disabled: (el as HTMLButtonElement).disabled, spinning: el.querySelector('ion-spinner') !== null }));
+    expect(await button('signoff').getAttribute('color')).toBe('danger');
+    await button('signon').click();
+    await alert().getByText('Would you like to Sign On?').waitFor();
+    expect([await state('signon'), await state('signoff')]).toEqual([
+      { disabled: true, spinning: true },
+      { disabled: true, spinning: false },
+    ]);
+    await alert().getByRole('button', { name: 'Cancel' }).click();
+    await alert().waitFor({ state: 'detached' });
+    await expect.poll(() => state('signoff')).toEqual({ disabled: false, spinning: false });
+
+    await button('signoff').click();
+    await alert().getByText('WARNING the User will be DEACTIVATED!').waitFor();
+    expect([await state('signon'), await state('signoff')]).toEqual([
+      { disabled: true, spinning: false },
+      { disabled: true, spinning: true },
+    ]);
+    const yes = alert().getByRole('button', { name: 'OK' });
+    expect(await yes.getAttribute('class')).toContain('alert-button-role-destructive');
+    expect(await yes.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(208, 0, 0)');
+    // Past the alert's entrance, whose fading in axe would read as faint text.
+    await page().waitForTimeout(500);
+    expect(await seriousViolations(page())).toEqual([]);
+    await lookAt(`sign-off-question-${mode}`, mode === 'md' ? VIEWS : VIEWS.slice(0, 1));
+    await page().emulateMedia({ colorScheme: 'dark' });
+    expect(await yes.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(227, 102, 102)');
+    await page().emulateMedia({ colorScheme: 'light' });
+    await alert().getByRole('button', { name: 'Cancel' }).click();
+    await alert().waitFor({ state: 'detached' });
+    expect(suite.ownErrors()).toEqual([]);
+  });
+
+  it('shows the spinner on Sign On alone while its request is out', async () => {
+    await suite.stack.control('fault', { route: 'relay:signon', fault: 'slow', delayMs: 3000, times: 1 });
+    await open('/page0001', { name: '' });
+    await screen().locator('[data-action="signoff"]').waitFor();
+    await fill({ Username: 'sailor', 'Old Password': 'Deck-2026' });
+    await screen().locator('ion-button[data-action="signon"]').click();
+    await alert().getByRole('button', { name: 'OK' }).click();
+    await alert().waitFor({ state: 'detached' });
+    await screen().locator('ion-button[data-action="signon"] ion-spinner').waitFor();
+    expect(await screen().locator('ion-button[data-action="signoff"] ion-spinner').count()).toBe(0);
+    await lookAt('sign-on-busy', VIEWS.slice(0, 1));
+    await screen().locator('ion-button[data-action="signon"] ion-spinner').waitFor({ state: 'detached', timeout: 10000 });
+    expect(suite.ownErrors()).toEqual([]);
+  });
+});
+
+describe('long and hostile texts', () => {
+  const LONG = `${'The access server at the gateway could not verify the credentials you have entered. '.repeat(10)}Call the purser.`;
+
+  it.each(['md', 'ios'] as const)('a refusal with a long reply message scrolls inside the alert in %s mode, its button always in view', async (mode) => {
+    await suite.stack.control('portal', { refuse: true, message: LONG });
+    await open('/page4', { mode, name: '' });
+    await screen().locator('[data-action="login"]').waitFor();
+    await fill({ 'Username / PIN': 'sailor', Password: 'Deck-2026' });
+    await screen().locator('[data-action="login"]').click();
+    const dismiss = alert().getByRole('button', { name: /dismiss/i });
+    await dismiss.waitFor();
+    for (const { view, width, height } of VIEWS) {
+      await page().setViewportSize({ width, height });
+      await page().waitForTimeout(300);
+      const box = await dismiss.boundingBox();
+      expect(box, view).not.toBeNull();
+      expect((box?.y ?? 0) + (box?.height ?? 0), view).toBeLessThanOrEqual(height);
+      expect(await alert().locator('.alert-wrapper').evaluate((el) => el.getBoundingClientRect().bottom), view).toBeLessThanOrEqual(height);
+    }
+    await page().setViewportSize({ width: 390, height: 844 });
+    const head = alert().locator('.alert-head');
+    expect(await head.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    // The part that scrolls takes the keyboard too.
+    expect(await head.getAttribute('tabindex')).toBe('0');
+    await page().waitForTimeout(500);
+    expect(await seriousViolations(page())).toEqual([]);
+    await lookAt(`long-refusal-${mode}`, mode === 'md' ? VIEWS : VIEWS.slice(0, 1));
+    await dismiss.click();
+    await alert().waitFor({ state: 'detached' });
+    expect(suite.ownErrors()).toEqual([]);
+  });
+
+  it("keeps a record cell's direction marks from reordering the app's own words on its line", async () => {
+    const rlo = '\u202E';
+    await suite.stack.control('records', {
+      user: 'sailor',
+      list: 'calls',
+      rows: [['1', 'sailor', `${rlo}exe.png`, `2026-05-04 19:25:17${rlo}`, `\u202B312`, `${rlo}+4940123456`, `${rlo}Normal`, '3.1250']],
+      answer: 'all',
+    });
+    await open('/page009', { loggedIn: true });
+    const row = screen().locator('[data-row]').first();
+    await row.waitFor();
+    // Each label's own text, left to right, as the line is laid out.
+    const order = await row.evaluate((el) =>
+      [...el.querySelectorAll('p')].map((line) => {
+        const labels: { text: string; x: number }[] = [];
+        const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.parentElement?.closest('bdi') || !node.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          labels.push({ text: node.textContent.trim(), x: range.getBoundingClientRect().left });
+        }
+        return labels.sort((a, b) => a.x - b.x).map((label) => label.text);
+      }),
+    );
+    expect(order).toEqual([['Start:', 'End:', '(', 'secs)'], ['Call No:', '3.13 Units'], ['Termination:']]);
+    await lookAt('calls-direction-marks', VIEWS.slice(0, 1));
+    expect(suite.ownErrors()).toEqual([]);
+  });
+});
