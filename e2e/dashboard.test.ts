@@ -78,13 +78,13 @@ describe('the Dashboard', () => {
     await expect.poll(() => text(shownPage().locator('.page-head'))).toMatch(/Total: 1\.5 GiB\s+Used: 120\.0 MiB/);
     // The page's labels name the ring's segments, as text a screen reader reads.
     expect(await shownPage().locator('.legend li').allInnerTexts()).toEqual(['Used', 'Remaining Total']);
-    expect(await dash.locator('[data-units="mb"]').getAttribute('fill')).toBe('solid');
+    expect(await dash.locator('[data-units="mb"]').getAttribute('aria-pressed')).toBe('true');
     expect(await dash.locator('.tab-bar .tab.current [data-tab="dash"]').count()).toBe(1);
     await snapshot(suite.phone.page, 'dashboard-account-mb');
 
     await dash.locator('[data-units="money"]').click();
-    await expect.poll(() => dash.locator('[data-units="money"]').getAttribute('fill')).toBe('solid');
-    expect(await dash.locator('[data-units="mb"]').getAttribute('fill')).toBe('outline');
+    await expect.poll(() => dash.locator('[data-units="money"]').getAttribute('aria-pressed')).toBe('true');
+    expect(await dash.locator('[data-units="mb"]').getAttribute('aria-pressed')).toBe('false');
     await suite.phone.page.clock.fastForward(200);
     await expect.poll(() => text(shownPage().locator('.page-head'))).toMatch(/Total: 76\.20 \$\s+Used: 6\.00 \$/);
     await snapshot(suite.phone.page, 'dashboard-account-money');
@@ -155,7 +155,7 @@ describe('the Dashboard', () => {
     await screen().locator('.tab-bar [data-tab="dash"]').click();
     await title().getByText('Deckmate - Dashboard').waitFor();
     await expect.poll(() => text(shownPage().locator('.page-head'))).toMatch(/^Purchased: 51\.20 \$/);
-    await expect.poll(() => screen().locator('[data-units="money"]').getAttribute('fill')).toBe('solid');
+    await expect.poll(() => screen().locator('[data-units="money"]').getAttribute('aria-pressed')).toBe('true');
     await snapshot(suite.phone.page, 'dashboard-page-kept');
     expect(suite.ownErrors()).toEqual([]);
   });
@@ -237,10 +237,11 @@ describe('the Dashboard', () => {
     await suite.phone.page.clock.fastForward(1000);
     expect(await suite.phone.page.locator('ion-toast').count()).toBe(0);
 
-    // Off board: neither port answers. The tick's failed status sends the probe, whose failure the
-    // next tick acts on.
+    // Off board: neither port answers. Each tick's failed status sends the probe; the third tick in
+    // a row whose probe fails too leaves.
     await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse' });
     await suite.stack.control('fault', { route: 'status', fault: 'refuse' });
+    await tick();
     await tick();
     expect(await text(title())).toBe('Deckmate - Dashboard');
     await tick();
