@@ -117,3 +117,92 @@ describe('odd replies', () => {
     expect(suite.ownErrors()).toEqual([]);
   });
 });
+
+describe('the states of a list', () => {
+  const VIEWS = [
+    { view: 'phone', width: 390, height: 844 },
+    { view: 'tablet', width: 1024, height: 1366 },
+    { view: 'landscape', width: 844, height: 390 },
+  ];
+  const page = () => suite.phone.page;
+
+  /** Screenshots of what shows now, in each view, light and dark. */
+  async function lookAt(name: string) {
+    for (const { view, width, height } of VIEWS) {
+      await page().setViewportSize({ width, height });
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page().emulateMedia({ colorScheme });
+        await snapshot(page(), `${name}-${view}-${colorScheme}`);
+      }
+    }
+    await page().setViewportSize({ width: 390, height: 844 });
+    await page().emulateMedia({ colorScheme: 'light' });
+  }
+
+  const standIns = () => screen().locator('[data-stand-in]');
+  const note = (kind: string) => screen().locator(`[data-note="${kind}"]`);
+
+  it('stands in rows while the list loads, in the shape of its rows, then shows the rows', async () => {
+    await suite.stack.control('fault', { route: 'relay:loadcalllog', fault: 'slow', delayMs: 4000, times: 1 });
+    await openList('page009');
+    await standIns().first().waitFor();
+    expect(await rows().count()).toBe(0);
+    expect(await standIns().first().locator('ion-skeleton-text').count()).toBe(3);
+    expect(await screen().getByRole('status').filter({ hasText: 'Loading...' }).count()).toBe(1);
+    await lookAt('calls-loading');
+    await rows().first().waitFor({ timeout: 10000 });
+    expect(await standIns().count()).toBe(0);
+    expect(suite.ownErrors()).toEqual([]);
+  });
+
+  it('says "No records yet" for a reply without rows, and not while it loads again', async () => {
+    await suite.stack.control('records', { user: 'sailor', list: 'transactions', rows: [] });
+    await openList('page008');
+    await note('empty').getByText('No records yet', { exact: true }).waitFor();
+    await lookAt('transactions-empty');
+    await suite.stack.control('fault', { route: 'relay:loadtransactions', fault: 'slow', delayMs: 2000, times: 1 });
+    await pullDown(page());
+    await standIns().first().waitFor();
+    expect(await note('empty').count()).toBe(0);
+    await note('empty').waitFor();
+    expect(suite.ownErrors()).toEqual([]);
+  });
+
+  it('keeps the rows after a failed reload, under a line that says so, until a reload comes back', async () => {
+    await openList('page007');
+    await rows().first().waitFor();
+    const shown = await rows().count();
+    await suite.stack.control('fault', { route: 'relay:loadinternetlog', fault: 'status', status: 503, times: 1 });
+    await pullDown(page());
+    await note('failed').getByText('Could not load the list. Pull to try again.', { exact: true }).waitFor();
+    expect(await rows().count()).toBe(shown);
+    await lookAt('internet-reload-failed');
+    await pullDown(page());
+    await note('failed').waitFor({ state: 'detached' });
+    await expect.poll(() => rows().count()).toBe(shown);
+    expect(await note('failed').count()).toBe(0);
+    expect(suite.ownErrors()).toEqual([]);
+  });
+
+  it.each([
+    ['Call Logs', 'page009'],
+    ['Purchase Logs', 'page008'],
+  ])('%s: a status that never answers shows the checking bar, never "logged out", and the next status decides', async (_name, route) => {
+    await suite.stack.control('login', { user: 'sailor' });
+    await page().clock.install();
+    await page().goto(suite.stack.appUrl);
+    await screen().locator('.home .globe img').waitFor();
+    await suite.stack.control('fault', { route: 'status', fault: 'hang', times: 1 });
+    await page().evaluate((r) => (window.location.hash = `#/side-menu21/${r}`), route);
+    await screen().getByText('Checking the connection...').waitFor();
+    await page().clock.fastForward(5000);
+    await page().waitForTimeout(300);
+    await screen().getByText('Checking the connection...').waitFor();
+    expect(await screen().getByText('Logged Out - No Internet Access').count()).toBe(0);
+    await snapshot(page(), `${route}-status-unanswered`);
+    await page().clock.fastForward(15000);
+    await screen().locator('.tab-bar').waitFor();
+    await rows().first().waitFor();
+    expect(suite.ownErrors()).toEqual([]);
+  });
+});
