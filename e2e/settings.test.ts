@@ -1,6 +1,7 @@
 // Settings as a user sees it, against the simulated gateway: each level, stored choices, the two session switches.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { seriousViolations } from './axe';
 import { phoneSuite, shownScreen, snapshot } from './support';
 
 const suite = phoneSuite();
@@ -119,6 +120,8 @@ describe('Settings at each level', () => {
 describe('stored choices', () => {
   it('survive a reload: credentials, Autologin and Enable on Save, Type and Trigger at once; a PIN hides the Data Options', async () => {
     await suite.stack.control('login', { user: '4711' });
+    // The headless browser refuses every permission: this user allows notifications.
+    await suite.phone.context.addInitScript(() => Object.defineProperty(window.Notification, 'permission', { get: () => 'granted' }));
     await openApp();
     await openSettings();
     await waitForTabBar();
@@ -214,17 +217,58 @@ describe('the session switches', () => {
     expect(suite.ownErrors()).toEqual([]);
   });
 
-  it('a gateway that refuses the switch shows nothing and leaves it where the user put it', async () => {
+  it('a gateway that refuses the switch: it reads back what the gateway reports, with a line that it did not change', async () => {
     await suite.stack.control('login', { user: 'sailor' });
     await suite.stack.control('fault', { route: 'mobile', fault: 'refuse' });
     await openApp();
     await openSettings();
     await waitForTabBar();
     await toggle('lsurf').click();
-    await suite.phone.page.waitForTimeout(500);
-    expect(await checked('lsurf')).toBe(true);
+    await expect.poll(() => screen().locator('.status-line').textContent()).toContain('MOBILE SURFING DID NOT CHANGE');
+    expect(await checked('lsurf')).toBe(false);
+    expect(await sessionOptions()).toEqual({ Mobile: 0, FullInternet: 0 });
     expect(await suite.phone.page.locator('ion-alert').count()).toBe(0);
-    expect(await screen().locator('.status-line').textContent()).not.toContain('SAVED');
+    await snapshot(suite.phone.page, 'settings-switch-not-changed');
+    // The next move that the gateway takes clears the line.
+    await suite.stack.control('faults/clear');
+    await toggle('lsurf').click();
+    await expect.poll(() => screen().locator('.status-line').textContent()).not.toContain('DID NOT CHANGE');
+    expect([await checked('lsurf'), (await sessionOptions()).Mobile]).toEqual([true, 1]);
+    expect(suite.ownErrors()).toEqual([]);
+  });
+
+  it('a plain gateway, which answers the call and reports no option: the switch goes back off, with the line', async () => {
+    await suite.stack.control('login', { user: 'sailor' });
+    await suite.stack.control('accounting', { stock: true });
+    await openApp();
+    await openSettings();
+    await waitForTabBar();
+    await toggle('fire').click();
+    await expect.poll(() => screen().locator('.status-line').textContent()).toContain('DISABLE FIREWALL DID NOT CHANGE');
+    expect(await checked('fire')).toBe(false);
+    expect(suite.ownErrors()).toEqual([]);
+  });
+});
+
+describe('notifications refused', () => {
+  it.each(['md', 'ios'])('in %s mode, turns Enable back off and says where to allow them', async (mode) => {
+    await suite.stack.control('login', { user: 'sailor' });
+    await suite.phone.page.goto(`${suite.stack.appUrl}?ionic:mode=${mode}`);
+    await title(suite.phone.page).getByText('Deckmate').waitFor();
+    await openSettings();
+    await waitForTabBar();
+    // The headless browser refuses every permission, as a user who said no.
+    await toggle('enablenotify').click();
+    const line = screen().locator('[data-note="notices-refused"]');
+    await line.getByText("Notifications are not allowed for this site. Allow them in the browser's site settings, then switch Enable on again.").waitFor();
+    await expect.poll(() => checked('enablenotify')).toBe(false);
+    expect(await seriousViolations(suite.phone.page)).toEqual([]);
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await suite.phone.page.emulateMedia({ colorScheme });
+      await snapshot(suite.phone.page, `settings-notices-refused-${mode}-${colorScheme}`);
+    }
+    await screen().getByRole('button', { name: /save/i }).click();
+    await expect.poll(() => stored('enablenotify')).toBe('false');
     expect(suite.ownErrors()).toEqual([]);
   });
 });
