@@ -42,6 +42,16 @@ async function dropLink() {
   await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse' });
 }
 
+/** A screenshot in light and one in dark, each checked by axe. */
+async function lightAndDark(name: string) {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page().emulateMedia({ colorScheme: scheme });
+    await snapshot(page(), scheme === 'light' ? name : `dark-${name}`);
+    expect(await seriousViolations(page()), scheme).toEqual([]);
+  }
+  await page().emulateMedia({ colorScheme: 'light' });
+}
+
 const headOfShownPage = () => screen().locator('.account-pages .swiper-slide-active .page-head');
 
 describe('a lossy link', () => {
@@ -59,8 +69,7 @@ describe('a lossy link', () => {
       expect(await headOfShownPage().innerText()).toMatch(/Used: 120\.0 MiB/);
       expect(await screen().locator('.tab-bar').count(), `tick ${lost}`).toBe(1);
     }
-    await snapshot(page(), 'dashboard-link-lost');
-    expect(await seriousViolations(page())).toEqual([]);
+    await lightAndDark('dashboard-link-lost');
 
     await suite.stack.control('faults/clear');
     await suite.stack.control('usage', { user: 'sailor', usedFree: 200 * 1048576 });
@@ -90,8 +99,7 @@ describe('a lossy link', () => {
     await title().getByText('Deckmate - Dashboard').waitFor();
     await screen().locator('.not-answering').getByText(NOT_ANSWERING).waitFor();
     expect(await screen().locator('.layout').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
-    await snapshot(page(), 'dashboard-not-answering');
-    expect(await seriousViolations(page())).toEqual([]);
+    await lightAndDark('dashboard-not-answering');
 
     await suite.stack.control('faults/clear');
     await tick();
@@ -180,7 +188,7 @@ describe('a long user name', () => {
     await bubble.waitFor();
     expect(await bubble.innerText()).toBe(NAME);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await snapshot(page(), 'dashboard-long-name');
+    await lightAndDark('dashboard-long-name');
     await page().clock.runFor(4000);
     await bubble.waitFor({ state: 'detached' });
     await cdp.detach();
@@ -215,11 +223,14 @@ describe('the skeleton', () => {
     await suite.stack.control('login', { user: 'sailor' });
     await page().goto(suite.stack.appUrl);
     await screen().locator('.tab-bar').waitFor();
-    await suite.stack.control('fault', { route: 'status', fault: 'slow', delayMs: 2000, times: 1 });
+    await suite.stack.control('fault', { route: 'status', fault: 'slow', delayMs: 3000, times: 1 });
     await screen().locator('.tab-bar [data-tab="dash"]').click();
     await screen().locator('.figures-skeleton').waitFor({ state: 'attached' });
     await page().waitForTimeout(300);
     const before = await shape(page());
+    await page().emulateMedia({ colorScheme: 'dark' });
+    await snapshot(page(), 'dark-dashboard-skeleton-shape');
+    await page().emulateMedia({ colorScheme: 'light' });
     await snapshot(page(), 'dashboard-skeleton-shape');
     await screen().locator('.idle-text').waitFor({ timeout: 5000 });
     await page().waitForTimeout(300);
