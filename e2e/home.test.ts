@@ -1,5 +1,7 @@
 // Home as a user sees it, against the simulated gateway: its three faces, the alert, the tab bar.
 import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { seriousViolations } from './axe';
 import { phoneSuite, pullDown, shownScreen, snapshot } from './support';
 
 const suite = phoneSuite();
@@ -115,12 +117,8 @@ describe('Home', () => {
     await alert.waitFor({ state: 'detached' });
     const screen = shownScreen(suite.phone.page);
     await screen.getByText('Seaband unavailable - Not on board?').waitFor();
-    // The first pull finds the previous probe failed and stays offline; its own probe succeeds,
-    // so the second pull shows the phone on board.
-    for (let pull = 0; pull < 2; pull += 1) {
-      await pullDown(suite.phone.page);
-      await suite.phone.page.waitForTimeout(800);
-    }
+    // The pull's own probe and status find the phone on board.
+    await pullDown(suite.phone.page);
     await screen.getByText('Logged Out - No Internet Access').waitFor();
     expect(await screen.getByText('IP:').count()).toBe(1);
     expect(await suite.phone.page.locator('ion-alert').count()).toBe(0);
@@ -134,5 +132,147 @@ describe('Home', () => {
     await expect.poll(() => screen.locator('.user-line').textContent()).toBe('USER: ');
     await screen.locator('.tab-bar').waitFor();
     expect(suite.ownErrors()).toEqual([]);
+  });
+});
+
+/** Where the globe is on the screen, with the content scrolled to its top. */
+async function globeTop(page: Page) {
+  await shownScreen(page).locator('ion-content').evaluate((el: HTMLElement & { scrollToTop(ms: number): Promise<void> }) => el.scrollToTop(0));
+  return (await shownScreen(page).locator('.globe img').boundingBox())?.y;
+}
+
+/** A finger resting on the point for `ms`, then lifting. */
+async function longPress(page: Page, x: number, y: number, ms = 800) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('Home as a phone user expects it', () => {
+  it('its footers are buttons in the accent, with a chevron and a pressed state; the offline retry says it checks', async () => {
+    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse', times: 1 });
+    await openApp();
+    const page = suite.phone.page;
+    await page.locator('ion-alert').getByRole('button', { name: /dismiss/i }).click();
+    const screen = shownScreen(page);
+    const offline = screen.locator('.footer-bar.offline').getByRole('button', { name: 'Seaband unavailable - Not on board?' });
+    await offline.waitFor();
+    const look = (button: Locator) =>
+      button.evaluate((el) => ({
+        bar: getComputedStyle(el.closest('ion-toolbar') as Element).getPropertyValue('--background').trim(),
+        accent: getComputedStyle(document.documentElement).getPropertyValue('--deckmate-accent').trim(),
+        chevron: el.querySelector('.chevron') !== null && (el.querySelector('.chevron') as HTMLElement).getBoundingClientRect().width > 0,
+        fill: getComputedStyle(el).backgroundColor,
+      }));
+    const atRest = await look(offline);
+    expect(atRest).toMatchObject({ bar: '#007ca4', accent: '#007ca4', chevron: true });
+    await snapshot(page, 'home-offline-footer');
+
+    // Pressed, the bar darkens until the finger lifts; the lift retries, slowly enough to be seen.
+    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'slow', delayMs: 1500, times: 1 });
+    const box = await offline.boundingBox();
+    if (!box) throw new Error('no footer');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(async () => (await look(offline)).fill).not.toBe(atRest.fill);
+    await snapshot(page, 'home-offline-footer-pressed');
+    await page.mouse.up();
+    await screen.locator('.footer-bar.checking').getByText('Checking the connection...').waitFor();
+    await snapshot(page, 'home-offline-footer-retrying');
+    // One retry that finds the phone shows it, logged out, with the way to Login.
+    const loggedOut = screen.locator('.footer-bar.logged-out').getByRole('button', { name: 'Logged Out - No Internet Access' });
+    await loggedOut.waitFor();
+    expect(await screen.locator('.footer-bar.offline').count()).toBe(0);
+    expect(await look(loggedOut)).toMatchObject({ bar: '#007ca4', chevron: true });
+    await snapshot(page, 'home-logged-out-footer');
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(suite.ownErrors()).toEqual([]);
+  });
+
+  it('keeps the globe where it is on the offline, logged-out and logged-in faces', async () => {
+    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse', times: 1 });
+    await openApp();
+    const page = suite.phone.page;
+    await page.locator('ion-alert').getByRole('button', { name: /dismiss/i }).click();
+    const screen = shownScreen(page);
+    await screen.locator('.footer-bar.offline').waitFor();
+    const offline = await globeTop(page);
+    await screen.locator('.footer-bar.offline button').click();
+    await screen.locator('.footer-bar.logged-out').waitFor();
+    const loggedOut = await globeTop(page);
+    await suite.stack.control('login', { user: 'sailor' });
+    await pullDown(page);
+    await screen.locator('.tab-bar').waitFor();
+    const loggedIn = await globeTop(page);
+    expect(offline).toBeGreaterThan(0);
+    expect([loggedOut, loggedIn]).toEqual([offline, offline]);
+  });
+
+  it('cuts a long user name to one line, and shows it whole on a long press; a screen reader reads it whole', async () => {
+    const name = 'Captain-Bartholomew-Featherstonehaugh-of-the-Northern-Seas';
+    await suite.stack.control('login', { user: name });
+    await openApp();
+    const page = suite.phone.page;
+    const line = shownScreen(page).locator('.user-line');
+    await expect.poll(() => line.textContent()).toBe(`USER: ${name}`);
+    const shape = await line.evaluate((el) => ({ height: el.getBoundingClientRect().height, cut: el.scrollWidth > el.clientWidth }));
+    expect(shape).toEqual({ height: 36, cut: true });
+    // The accessibility tree holds the whole name, not the cut one.
+    expect(await page.getByText(`USER: ${name}`, { exact: true }).count()).toBe(1);
+    await snapshot(page, 'home-long-name');
+
+    const box = await line.boundingBox();
+    if (!box) throw new Error('no user line');
+    await longPress(page, box.x + 120, box.y + box.height / 2);
+    const whole = shownScreen(page).locator('.whole-name');
+    await expect.poll(() => whole.textContent()).toBe(name);
+    expect(await whole.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await snapshot(page, 'home-long-name-pressed');
+    await whole.waitFor({ state: 'detached', timeout: 6000 });
+    expect(suite.ownErrors()).toEqual([]);
+  });
+});
+
+describe("Home's faces on every screen", () => {
+  const SIZES = {
+    phone: { width: 390, height: 844 },
+    tablet: { width: 1024, height: 1366 },
+    landscape: { width: 844, height: 390 },
+  };
+  it.each(
+    (['phone', 'tablet', 'landscape'] as const).flatMap((size) =>
+      (['light', 'dark'] as const).flatMap((scheme) => (size === 'phone' ? ['md', 'ios'] : ['md']).map((mode) => [size, scheme, mode] as const)),
+    ),
+  )('%s, %s, %s mode: the footer in reach, the globe in its place, axe clean', async (size, scheme, mode) => {
+    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse', times: 1 });
+    const context = await suite.stack.browser.newContext({ viewport: SIZES[size], deviceScaleFactor: 1, hasTouch: true, colorScheme: scheme });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${suite.stack.appUrl}?ionic:mode=${mode}`);
+      await page.locator('ion-alert').getByRole('button', { name: /dismiss/i }).click();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+      const screen = shownScreen(page);
+      const tops: (number | undefined)[] = [];
+      for (const face of ['offline', 'logged-out', 'logged-in'] as const) {
+        if (face === 'logged-out') await screen.locator('.footer-bar.offline button').click();
+        if (face === 'logged-in') {
+          await suite.stack.control('login', { user: 'Captain-Bartholomew-Featherstonehaugh' });
+          await page.reload();
+          await screen.locator('.tab-bar').waitFor();
+        }
+        const bar = screen.locator(face === 'logged-in' ? '.tab-bar' : `.footer-bar.${face}`);
+        await bar.waitFor();
+        const box = await bar.boundingBox();
+        expect(box && box.y + box.height).toBeLessThanOrEqual(SIZES[size].height);
+        tops.push(await globeTop(page));
+        await snapshot(page, `home-${face}-${size}-${scheme}-${mode}`);
+        expect(await seriousViolations(page)).toEqual([]);
+      }
+      expect(new Set(tops).size).toBe(1);
+    } finally {
+      await context.close();
+    }
   });
 });

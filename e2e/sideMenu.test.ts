@@ -1,6 +1,7 @@
 // The side menu as a user sees it: entries by role level, choosing one, its own Logout.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { seriousViolations } from './axe';
 import { phoneSuite, shownScreen, snapshot } from './support';
 
 const suite = phoneSuite();
@@ -108,5 +109,49 @@ describe('the side menu', () => {
     expect(log.filter((r) => r.path === '/json/logoff')).toHaveLength(1);
     await openMenu(suite.phone.page);
     expect(await entries(suite.phone.page)).toContain('Login');
+  });
+
+  it('marks the entry of the screen shown, as the current page; the Logout entry never', async () => {
+    await suite.stack.control('login', { user: 'sailor' });
+    const page = suite.phone.page;
+    await openAppAt('Deckmate', (p) => shownScreen(p).locator('.tab-bar').waitFor());
+    const current = async () => {
+      await openMenu(page);
+      return page.locator('ion-menu [aria-current="page"]').allTextContents();
+    };
+    expect((await current()).map((t) => t.trim())).toEqual(['Home']);
+    await snapshot(page, 'menu-current-home');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.locator('ion-menu ion-item', { hasText: 'Transactions' }).click();
+    await title(page).getByText('Deckmate - Purchase Logs').waitFor();
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    expect((await current()).map((t) => t.trim())).toEqual(['Transactions']);
+    // The entry is a button that says so itself, for a screen reader.
+    expect(await page.getByRole('button', { name: 'Transactions' }).getAttribute('aria-current')).toBe('page');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await snapshot(page, 'menu-current-dark');
+    // Logout opens Home as it asks: Home is the current entry then, never Logout.
+    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: /cancel/i }).click();
+    expect((await current()).map((t) => t.trim())).toEqual(['Home']);
+  });
+
+  it.each(['light', 'dark'] as const)('beside the content on a tablet, in %s, the current entry follows each screen', async (scheme) => {
+    await suite.stack.control('login', { user: 'sailor' });
+    const context = await suite.stack.browser.newContext({ viewport: { width: 1024, height: 1366 }, deviceScaleFactor: 1, colorScheme: scheme });
+    try {
+      const page = await context.newPage();
+      for (const mode of ['md', 'ios']) {
+        await page.goto(`${suite.stack.appUrl}?ionic:mode=${mode}`);
+        await shownScreen(page).locator('.tab-bar').waitFor();
+        await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
+        await title(page).getByText('Deckmate - Settings').waitFor();
+        await expect.poll(() => page.locator('ion-menu [aria-current="page"]').allTextContents()).toEqual(['Settings']);
+        await snapshot(page, `menu-current-tablet-${scheme}-${mode}`);
+        expect(await seriousViolations(page)).toEqual([]);
+      }
+    } finally {
+      await context.close();
+    }
   });
 });
