@@ -126,8 +126,9 @@ describe('dark mode at phone size', () => {
     await alert.getByRole('button', { name: /dismiss/i }).click();
     const footer = shownScreen(page).locator('.footer-bar.offline ion-toolbar');
     const [background, text] = await footer.evaluate((el) => [getComputedStyle(el).getPropertyValue('--background'), getComputedStyle(el).getPropertyValue('--color')].map((v) => v.trim()));
-    const [dark, light] = [await luminance(page, background ?? ''), await luminance(page, text ?? '')];
-    expect((light + 0.05) / (dark + 0.05)).toBeGreaterThanOrEqual(4.5);
+    // A footer that takes a tap is drawn in the accent, whose dark tint carries black text.
+    const [back, front] = [await luminance(page, background ?? ''), await luminance(page, text ?? '')];
+    expect((Math.max(back, front) + 0.05) / (Math.min(back, front) + 0.05)).toBeGreaterThanOrEqual(4.5);
     await snapshot(page, 'dark-home-offline');
   });
 
