@@ -105,6 +105,12 @@ export interface Background {
   watchFront(listener: (front: boolean) => void): () => void;
 }
 
+/** The live figures in one line where the platform shows them at a glance: the running notice, the page's title. */
+export interface Glance {
+  /** Shows the line; undefined takes it away. */
+  show(line: string | undefined): void;
+}
+
 /** Lines for the developer that the user never sees. Never hand it a credential. */
 export interface DiagnosticLog {
   log(line: string): void;

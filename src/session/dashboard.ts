@@ -33,8 +33,11 @@ import {
 import { countdownText, str_pad_left } from './format';
 import { clockText } from './clock';
 import { checkUsage, raiseNotice } from './notices';
-import { OFF_BOARD_AFTER_TICKS, startDashboardPoll } from './poll';
+import { OFF_BOARD_AFTER_TICKS, POLL_MS, startDashboardPoll } from './poll';
 import { wholeReading } from './readings';
+import { forecastText, type Forecast } from './forecast';
+import { glanceLine, idleGlance, leftText } from './glance';
+import { usageWindowOf } from './usageWindow';
 
 /** Delay of the mode and page restore, the outcomes of a refresh and the units buttons. */
 const SETTLE_MS = 200;
@@ -43,6 +46,8 @@ const SETTLE_MS = 200;
 export const LINK_LOST = 'Connection to the gateway lost. Retrying...';
 /** Said in place of the skeleton when no refresh has brought figures yet. */
 export const NOT_ANSWERING = 'The gateway is not answering. Retrying...';
+/** Figures older than two ticks stand still, and say how old they are. */
+const STALE_AFTER_MS = 2 * POLL_MS;
 
 /** The account paged view, handed over by the view once it exists. */
 export interface PagedView {
@@ -69,6 +74,11 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
   restrictionGauge: GaugeFigure | undefined = undefined;
   theTrigger = true;
   theTrigger2 = true;
+  theTrigger3 = true;
+  /** How long the volume lasts at the rate of the last looks; unset while that means nothing. */
+  forecast: Forecast | undefined = undefined;
+  /** "Stay online" has gone out; the countdown starts again from the next status. */
+  stayOnlineSent = false;
   /**
    * An authenticated refresh has brought the account's figures: until then the start values are
    * placeholders, which the screen must not show as if they were the account's.
@@ -123,6 +133,53 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
   get linkNotice(): string {
     if (!this.linkLost) return '';
     return this.hasFigures ? LINK_LOST : NOT_ANSWERING;
+  }
+
+  /** What is left of the volume or the money, once the figures have come. */
+  get leftLine(): string | undefined {
+    return this.hasFigures ? leftText(this.inits) : undefined;
+  }
+
+  get forecastLine(): string | undefined {
+    return this.forecast === undefined ? undefined : forecastText(this.forecast);
+  }
+
+  /** When the volume runs out at the current rate, for the volume notice. */
+  get runsOutAt(): number | undefined {
+    return this.forecast === undefined || this.forecast === 'more than a day' ? undefined : this.forecast.until;
+  }
+
+  /** The live figures in one line, for the running notice or the page's title. */
+  get glance(): string {
+    return glanceLine([idleGlance(this.hasIdleLimit, this.time), this.leftLine]);
+  }
+
+  /**
+   * The time restriction's countdown at `now`: session time runs whatever the user does, so it
+   * counts down from the last status; once no status has come for two ticks it stands still.
+   */
+  restrictionTextAt(now: number): string | -1 {
+    if (this.finalTime2 === -1 || this.lastChecked === undefined) return this.finalTime2;
+    const since = Math.min(now - this.lastChecked, STALE_AFTER_MS);
+    return countdownText(Math.max(0, this.times.avail - Math.max(0, Math.floor(since / 1000))));
+  }
+
+  /** "Last checked 14:03:09", and how old that is once no status has come for two ticks. */
+  lastCheckedTextAt(now: number): string {
+    if (this.lastChecked === undefined) return '';
+    const age = now - this.lastChecked;
+    if (age <= STALE_AFTER_MS) return this.lastCheckedText;
+    const minutes = Math.floor(age / 60_000);
+    return `${this.lastCheckedText} (${minutes < 1 ? `${Math.floor(age / 1000)} s` : `${minutes} min`} ago)`;
+  }
+
+  /**
+   * "Stay online": one small request that the gateway counts as traffic (the relay's interface
+   * probe on its web port); the idle countdown starts again from the next status. Only a tap sends it.
+   */
+  stayonline(): void {
+    this.stayOnlineSent = true;
+    void this.app.inits.getDataSilent();
   }
 
   /** Whether the session has a time restriction to show. */
@@ -317,7 +374,13 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
     const p = gaugePercent(this.app.settings);
     this.myDyn1 = this.hasIdleLimit ? gaugeStyle(this.time, this.basetime, p) : 'ct-chart';
     this.myDyn2 = gaugeStyle(this.times.avail, limit, p);
-    this.app.sessionEnd.seen(this.facts(session.sessionId ?? session.userName, accounting));
+    const facts = this.facts(session.sessionId ?? session.userName, accounting);
+    this.app.sessionEnd.seen(facts);
+    this.stayOnlineSent = false;
+    const looks = usageWindowOf(this.app);
+    if (facts.volumeUsed !== undefined) looks.add({ at: this.lastChecked, used: facts.volumeUsed });
+    this.forecast = looks.forecast(facts.volumeLeft, this.lastChecked);
+    runGuarded([() => this.app.platform.glance?.show(this.glance)]);
   }
 
   /** What this status says of the session's limits, for telling later why it ended. */

@@ -12,6 +12,10 @@ export const OVERLAY_MS = 1000;
 
 export const IDLE_NOTICE_ID = 1;
 export const RESTRICTION_NOTICE_ID = 2;
+export const VOLUME_NOTICE_ID = 3;
+
+/** The volume notice comes when the forecast says the volume runs out within this. */
+export const VOLUME_NOTICE_WITHIN_MS = 15 * 60_000;
 
 /** What the check reads and arms on the Dashboard that started the poll. */
 export interface NoticeScreen {
@@ -20,12 +24,15 @@ export interface NoticeScreen {
   times: RestrictionTimes;
   theTrigger: boolean;
   theTrigger2: boolean;
+  /** The volume check may raise a notice; when the volume runs out at the current rate, if that is known. */
+  theTrigger3: boolean;
+  readonly runsOutAt: number | undefined;
   /** Raise the idle notice, or the restriction notice, with the threshold p. */
   showNotifylog(p: number): void;
   showNotifyTime(p: number): void;
 }
 
-export type NoticeKind = 'idle' | 'restriction';
+export type NoticeKind = 'idle' | 'restriction' | 'volume';
 
 // The texts go to the phone exactly as the service wrote them, "%%" included.
 const NOTICES = {
@@ -40,6 +47,12 @@ const NOTICES = {
     title: 'Scheduled Time Restriction Notification.',
     text: (p: number) => `You have reached less than ${p} %% of your remaining online Time. You are about to be logged off.`,
     overlay: 'Time Restriction Notification!',
+  },
+  volume: {
+    id: VOLUME_NOTICE_ID,
+    title: 'Scheduled Data Volume Notification.',
+    text: () => 'At the rate you are using it, your data volume runs out in less than 15 minutes.',
+    overlay: 'Data Volume Notification!',
   },
 } as const;
 
@@ -91,12 +104,17 @@ export function nextRestrictionNotice(app: App, screen: NoticeScreen, now: numbe
 
 /** The last notice of a kind, kept app-wide so that the spacing holds across visits. */
 function lastNotice(app: App, kind: NoticeKind): number | undefined {
+  if (kind === 'volume') return volumeNoticeAt.get(app);
   return kind === 'idle' ? app.theNot1 : app.theNot2;
 }
 
+/** When the last volume notice was raised, app-wide as the other two kinds' times. */
+const volumeNoticeAt = new WeakMap<App, number>();
+
 export function markNotice(app: App, kind: NoticeKind, at: number): void {
   if (kind === 'idle') app.theNot1 = at;
-  else app.theNot2 = at;
+  else if (kind === 'restriction') app.theNot2 = at;
+  else volumeNoticeAt.set(app, at);
 }
 
 /** One check: raises at the first look at or below the threshold, re-arms above it. Returns the trigger's new state. */
@@ -118,6 +136,7 @@ function check(app: App, kind: NoticeKind, armed: boolean, left: number, thresho
  * type 0, the restriction for 1, both for 2 (idle first); nothing unless notices are turned on.
  */
 export function checkUsage(app: App, screen: NoticeScreen): void {
+  checkVolume(app, screen);
   const choices = noticeChoices(app);
   if (!choices) return;
   const { type, p } = choices;
@@ -131,4 +150,14 @@ export function checkUsage(app: App, screen: NoticeScreen): void {
     const threshold = (p * limit) / 100;
     screen.theTrigger2 = check(app, 'restriction', screen.theTrigger2, screen.times.avail, threshold, () => screen.showNotifyTime(p));
   }
+}
+
+/**
+ * The volume check, on its own switch (off unless turned on): once per forecast that crosses into
+ * the last 15 minutes; a forecast above them, or none, arms it again.
+ */
+function checkVolume(app: App, screen: NoticeScreen): void {
+  if (!isYes(app.settings.get('forecastnotify'))) return;
+  const within = screen.runsOutAt === undefined ? Infinity : screen.runsOutAt - Date.now();
+  screen.theTrigger3 = check(app, 'volume', screen.theTrigger3, within, VOLUME_NOTICE_WITHIN_MS, () => raiseNotice(app, 'volume', 0));
 }

@@ -38,7 +38,12 @@ export function startDashboardPoll(app: App, screen: PolledScreen & NoticeScreen
   setTimeout(() => runGuarded([() => screen.refreshAll()]), FIRST_REFRESH_MS);
   app.stopPoll();
   app.theintervalId = setInterval(() => pollTick(app, screen), POLL_MS);
-  app.onPollStop = runOnAway(app, screen);
+  const away = runOnAway(app, screen);
+  app.onPollStop = () => {
+    away();
+    // No poll, no live figures: nothing stale stays at a glance.
+    runGuarded([() => app.platform.glance?.show(undefined)]);
+  };
 }
 
 /**

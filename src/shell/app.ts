@@ -1,5 +1,5 @@
 // The app-wide state and services, handed to every controller; nothing else is global.
-import type { Background, ChilliController, Device, DiagnosticLog, Dialogs, Http, KeyValueStore, LocalNotifications, SystemBrowser } from '../platform/ports';
+import type { Background, ChilliController, Glance, Device, DiagnosticLog, Dialogs, Http, KeyValueStore, LocalNotifications, SystemBrowser } from '../platform/ports';
 import { welcomePage, type GatewayAddress } from '../gateway/address';
 import { InitsService } from '../gateway/inits';
 import { LogoffGate } from '../gateway/logoffGate';
@@ -25,6 +25,8 @@ export interface Platform {
   chilli?: ChilliController;
   /** Running on while the app is not in front; a build without it (the browser) just runs as it can. */
   background?: Background;
+  /** Where the live figures show at a glance, if the platform has such a place. */
+  glance?: Glance;
 }
 
 /** What Home hands to the automatic login: its status client, its remembered name and password, and its flag. */

@@ -16,6 +16,8 @@ export const SETTINGS_KEYS = [
   'purchaseout',
   // "true" after a password change whose answer never came: the stored password may be the old one.
   'passwordunsure',
+  // "true": a notice when the data volume runs out within 15 minutes at the current rate.
+  'forecastnotify',
 ] as const;
 
 export type SettingsKey = (typeof SETTINGS_KEYS)[number];
