@@ -22,6 +22,7 @@ import { IonicDialogs } from './platform/web/ionicDialogs';
 import { WindowBrowser } from './platform/web/browser';
 import { BrowserDevice } from './platform/web/device';
 import { ConsoleLog } from './platform/web/consoleLog';
+import { TitleGlance } from './platform/web/titleGlance';
 import { HttpChilliController } from './platform/chilliController';
 import type { FirstControllers } from './templates/appContext';
 import { aMenuCtrl } from './shell/sideMenu';
@@ -68,6 +69,7 @@ function start(phone?: PhoneAdapters): void {
     chilli: new HttpChilliController(http),
     // The browser build has no way to run on in the background: a tab runs as long as it is open.
     background: phone?.background,
+    glance: phone?.glance ?? new TitleGlance(),
   };
 
   // Made reactive before the App gets it, so every move the core makes reaches the views.

@@ -4,16 +4,22 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { BackgroundTask } from '@capawesome/capacitor-background-task';
 import { ForegroundService, Importance } from '@capawesome-team/capacitor-android-foreground-service';
-import type { Background } from '../ports';
+import type { Background, Glance } from '../ports';
 import { listening } from './listening';
 
 /** The service's own ongoing notice; apart from the usage notices' ids 1, 2 and 9999. */
 export const SERVICE_NOTICE_ID = 15;
 const SERVICE_CHANNEL = 'deckmate-session';
 
-/** Android: a foreground service for as long as the poll is kept. */
-export class AndroidBackground implements Background {
+/** The service's ongoing notice: its body is the live figures once the poll has them. */
+function serviceNotice(body: string) {
+  return { id: SERVICE_NOTICE_ID, title: 'Deckmate', body, smallIcon: 'ic_stat_deckmate', notificationChannelId: SERVICE_CHANNEL, silent: true };
+}
+
+/** Android: a foreground service for as long as the poll is kept; its notice shows the figures at a glance. */
+export class AndroidBackground implements Background, Glance {
   readonly runsOn = true;
+  private kept = false;
 
   /** Start-up: the quiet channel that the service's ongoing notice uses. */
   enable(): Promise<void> {
@@ -28,18 +34,19 @@ export class AndroidBackground implements Background {
   // Started while the app is in front (the Dashboard starts the poll): Android 12 and later
   // refuse to start a foreground service from the background.
   keep(): Promise<void> {
-    return ForegroundService.startForegroundService({
-      id: SERVICE_NOTICE_ID,
-      title: 'Deckmate',
-      body: 'Watching your Seaband session',
-      smallIcon: 'ic_stat_deckmate',
-      notificationChannelId: SERVICE_CHANNEL,
-      silent: true,
-    });
+    this.kept = true;
+    return ForegroundService.startForegroundService(serviceNotice('Watching your Seaband session'));
   }
 
   release(): Promise<void> {
+    this.kept = false;
     return ForegroundService.stopForegroundService();
+  }
+
+  /** Each look's figures in the running notice, while the service runs. */
+  show(line: string | undefined): void {
+    if (!this.kept || line === undefined) return;
+    ForegroundService.updateForegroundService(serviceNotice(line)).catch(() => undefined);
   }
 
   watchFront(listener: (front: boolean) => void): () => void {

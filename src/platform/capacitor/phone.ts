@@ -3,12 +3,13 @@
 import type { Platform } from '../../shell/app';
 import { CapacitorDevice } from './native';
 import { PhoneBrowser } from './systemBrowser';
-import { phoneBackground } from './background';
+import { AndroidBackground, phoneBackground } from './background';
+import { TitleGlance } from '../web/titleGlance';
 import { NativeHttp } from './http';
 import { KeychainStore } from './keychain';
 import { PhoneNotifications } from './notifications';
 
-export type PhoneAdapters = Pick<Platform, 'http' | 'browser' | 'device' | 'secretStore' | 'notifications' | 'background'>;
+export type PhoneAdapters = Pick<Platform, 'http' | 'browser' | 'device' | 'secretStore' | 'notifications' | 'background' | 'glance'>;
 
 export function phoneAdapters(): PhoneAdapters {
   const background = phoneBackground();
@@ -19,5 +20,7 @@ export function phoneAdapters(): PhoneAdapters {
     secretStore: new KeychainStore(),
     notifications: new PhoneNotifications(),
     background,
+    // Android's running notice shows the figures; elsewhere the page's title is all there is.
+    glance: background instanceof AndroidBackground ? background : new TitleGlance(),
   };
 }
