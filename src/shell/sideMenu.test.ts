@@ -46,6 +46,19 @@ describe('the entries the side menu shows', () => {
     expect(texts()).toEqual(expected);
   });
 
+  it.each([
+    [HOME, ['Home']],
+    [LOGIN, ['Login']],
+    ['deckmateMenu.deckmateTrans', ['Transactions']],
+    [DASHBOARD, []],
+  ] as const)('marks the entry of the screen shown (%s), never Logout', (state, marked) => {
+    t.app.announce(0);
+    menu.allowSign = true;
+    t.nav.root(state);
+    const all = MENU_ENTRIES.filter((e) => menu.isCurrent(e)).map((e) => e.text);
+    expect(all).toEqual(marked);
+  });
+
   it('shows only Home and Settings before any announcement', () => {
     expect(texts()).toEqual(['Home', 'Settings']);
   });

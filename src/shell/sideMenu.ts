@@ -61,6 +61,11 @@ export class aMenuCtrl {
     return MENU_ENTRIES.filter((e) => e.levels.includes(this.level) && (!e.needsAllowSign || this.allowSign));
   }
 
+  /** Whether the entry opens the screen shown now; the menu's Logout, which also opens Home, never does. */
+  isCurrent(entry: MenuEntry): boolean {
+    return !entry.logout && this.app.nav.current?.state === entry.opens;
+  }
+
   /** An entry was chosen (the view has closed the menu): the screen already shown is not built again. */
   choose(entry: MenuEntry): void {
     if (entry.logout) {
