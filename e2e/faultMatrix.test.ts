@@ -663,9 +663,9 @@ const SCENES: Scene[] = [
         expect(await checked('lsurf')).toBe(false);
         return;
       }
-      // Ignored: the switch stays where the user put it.
-      await page().waitForTimeout(300);
-      expect(await checked('lsurf')).toBe(true);
+      // Read back: the switch shows what the gateway reports, and the line says it did not change.
+      await eventually(() => checked('lsurf')).toBe(false);
+      expect(await statusLine().textContent()).toContain('MOBILE SURFING DID NOT CHANGE');
       expect(await alert().count()).toBe(0);
       expect((await switches()).Mobile).toBe(0);
     },
@@ -698,8 +698,8 @@ const SCENES: Scene[] = [
     },
     send: () => toggle('fire').click(),
     async failed() {
-      await page().waitForTimeout(300);
-      expect(await checked('fire')).toBe(true);
+      await eventually(() => checked('fire')).toBe(false);
+      expect(await statusLine().textContent()).toContain('DISABLE FIREWALL DID NOT CHANGE');
       expect((await switches()).FullInternet).toBe(0);
     },
     again: () => toggle('fire').click(),

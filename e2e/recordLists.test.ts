@@ -168,6 +168,20 @@ describe('the states of a list', () => {
     expect(suite.ownErrors()).toEqual([]);
   });
 
+  it('keeps the rows in place under a moving bar while a newer list loads', async () => {
+    await openList('page007');
+    await rows().first().waitFor();
+    const before = await rows().first().boundingBox();
+    await suite.stack.control('fault', { route: 'relay:loadinternetlog', fault: 'slow', delayMs: 4000, times: 1 });
+    await choose('50');
+    await note('loading').waitFor();
+    expect(await standIns().count()).toBe(0);
+    expect(await rows().first().boundingBox()).toEqual(before);
+    await lookAt('internet-reloading');
+    await note('loading').waitFor({ state: 'detached', timeout: 10000 });
+    expect(suite.ownErrors()).toEqual([]);
+  });
+
   it('keeps the rows after a failed reload, under a line that says so, until a reload comes back', async () => {
     await openList('page007');
     await rows().first().waitFor();

@@ -349,6 +349,21 @@ describe('the Data Options switches', () => {
     expect([ctrl.data.lsurf, ctrl.thestat, ctrl.isLog]).toEqual([false, '', true]);
   });
 
+  it('reads back only once every move still out has settled, so that a slow earlier one is not read as refused', async () => {
+    const ctrl = await enterLoggedIn(loggedIn('sailor'));
+    let finishFirst = () => undefined as void;
+    vi.spyOn(t.chilli, 'mobile').mockImplementationOnce(() => new Promise<void>((done) => (finishFirst = done)));
+    ctrl.full(true);
+    ctrl.full(false);
+    await flush();
+    expect(statusPaths()).toBe(1);
+    finishFirst();
+    await flush();
+    expect(statusPaths()).toBe(2);
+    await answerStatus(withMobile(0));
+    expect([ctrl.data.lsurf, ctrl.thestat]).toEqual([false, '']);
+  });
+
   it.each([
     ['Mobile Surfing', 'full', 'lsurf', 'Mobile', MOBILE_NOT_CHANGED],
     ['Disable Firewall', 'fire', 'fire', 'FullInternet', FIREWALL_NOT_CHANGED],

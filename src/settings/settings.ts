@@ -88,6 +88,9 @@ export class settingsCtrl extends BarScreenCtrl {
   noticesRefused: string | undefined = undefined;
   /** The moves of each session switch so far: only the latest move's read-back sets the switch. */
   private moves: Record<SessionSwitch, number> = { mobile: 0, fullinternet: 0 };
+  /** Each switch's operations still out. */
+  private outstanding: Record<SessionSwitch, number> = { mobile: 0, fullinternet: 0 };
+  private lastMoveFailed: Record<SessionSwitch, boolean> = { mobile: false, fullinternet: false };
 
   setup(): void {
     this.data = { username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false };
@@ -236,26 +239,32 @@ export class settingsCtrl extends BarScreenCtrl {
   }
 
   /**
-   * Starts the operation, then, once it has settled either way, reads the session back: the
-   * switch takes what the gateway reports, and when that is not where the user put it, the line
-   * says the option did not change. A status sent with the operation could still report the old
-   * state, so the read-back waits for it. When neither the operation nor the read-back answered,
-   * nothing changed that anyone knows of: the switch goes back.
+   * Starts the operation, then, once it and every earlier move of the switch have settled either
+   * way, reads the session back: the switch takes what the gateway reports, and when that is not
+   * where the user put it, the line says the option did not change. A status sent while an
+   * operation is still out could report the state before it, so the read-back waits for them all.
+   * When the last operation failed and no status answers, nothing changed that anyone knows of:
+   * the switch goes back.
    */
   private switchAtGateway(operation: SessionSwitch): void {
     const move = ++this.moves[operation];
+    this.outstanding[operation] += 1;
     const { field, member, notChanged } = SWITCHES[operation];
-    const wanted = this.data[field];
-    const readBack = (operationFailed: boolean) => {
-      if (move !== this.moves[operation]) return;
+    const settled = (operationFailed: boolean) => {
+      this.outstanding[operation] -= 1;
+      if (move === this.moves[operation]) this.lastMoveFailed[operation] = operationFailed;
+      if (this.outstanding[operation] > 0) return;
+      // Read for the latest move: where the user last put the switch.
+      const latest = this.moves[operation];
+      const wanted = this.data[field];
       this.client = this.app.newStatusClient();
       this.client.status((status) => {
-        if (move !== this.moves[operation]) return;
+        if (latest !== this.moves[operation]) return;
         let reported: boolean;
         if (isLoggedIn(status)) {
           const accounting = isRecord(status?.accounting) ? status.accounting : {};
           reported = accounting[member] === 1;
-        } else if (operationFailed) {
+        } else if (this.lastMoveFailed[operation]) {
           reported = !wanted;
         } else {
           return;
@@ -269,13 +278,13 @@ export class settingsCtrl extends BarScreenCtrl {
     try {
       started = startGatewayControl(this.app, operation);
     } catch {
-      readBack(true);
+      settled(true);
       return;
     }
     started
       .then(
-        () => readBack(false),
-        () => readBack(true),
+        () => settled(false),
+        () => settled(true),
       )
       .catch(() => undefined);
   }
