@@ -27,8 +27,14 @@ export class PhoneNotifications implements LocalNotifications {
       if (display !== 'prompt') return false;
       return (await Plugin.requestPermissions()).display === 'granted';
     })();
-    // A check that failed is tried again at the next notice; an answer is kept.
-    this.permission.catch(() => (this.permission = undefined));
+    // A grant is kept. A refusal, or a check that failed, is looked at again next time: the user
+    // may allow notices in the system's settings meanwhile (a refusal is still never asked again).
+    this.permission.then(
+      (granted) => {
+        if (!granted) this.permission = undefined;
+      },
+      () => (this.permission = undefined),
+    );
     return this.permission;
   }
 
