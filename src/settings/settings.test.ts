@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
 import type { SettingsKey } from '../shell/settingsStore';
 import { LOGIN } from '../shell/registry';
-import { CREDENTIALS_NOT_SAVED, FIREWALL_NOT_CHANGED, MOBILE_NOT_CHANGED, NOTICES_REFUSED_BROWSER, NOTICES_REFUSED_PHONE, type settingsCtrl } from './settings';
+import {
+  CREDENTIALS_NOT_SAVED,
+  FIREWALL_NOT_CHANGED,
+  MOBILE_NOT_CHANGED,
+  NOTICES_REFUSED_BROWSER,
+  NOTICES_REFUSED_PHONE,
+  VOLUME_NOTICES_REFUSED_BROWSER,
+  VOLUME_NOTICES_REFUSED_PHONE,
+  type settingsCtrl,
+} from './settings';
+import { App } from '../shell/app';
 
 const SETTINGS = 'deckmateMenu.settings';
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -47,9 +57,9 @@ function plain(key: string) {
 
 describe("Settings' set-up", () => {
   it('fills the fields and choices from the store before the probe answers', async () => {
-    const ctrl = await enter({ name: 'sailor', password: 'Deck-2026', autolog: 'true', enablenotify: 'true', typenotify: '0', percnotifyO: '2' });
+    const ctrl = await enter({ name: 'sailor', password: 'Deck-2026', autolog: 'true', enablenotify: 'true', typenotify: '0', percnotifyO: '2', forecastnotify: 'true' });
     expect(t.http.requests.map((r) => r.url)).toEqual([expect.stringContaining('currentinterface')]);
-    expect(ctrl.data).toEqual({ username: 'sailor', password: 'Deck-2026', autolog: true, lsurf: false, fire: false, enablenotify: true });
+    expect(ctrl.data).toEqual({ username: 'sailor', password: 'Deck-2026', autolog: true, lsurf: false, fire: false, enablenotify: true, forecastnotify: true });
     expect(ctrl.selectedOptiona?.text).toBe('Idle Timeout');
     expect(ctrl.selectedOptionb?.text).toBe('10%');
     expect([ctrl.isLog, ctrl.isNb, ctrl.allowFire, ctrl.thestat, ctrl.aColor]).toEqual([false, false, false, '', 'black']);
@@ -59,13 +69,13 @@ describe("Settings' set-up", () => {
     ['positions outside the tables', { typenotify: '9', percnotifyO: '9' }],
     ['positions that are no numbers', { typenotify: 'x', percnotifyO: 'ten' }],
     ['negative positions', { typenotify: '-1', percnotifyO: '-3' }],
-    ['yes/no values other than "true"', { autolog: 'yes', enablenotify: 'TRUE' }],
-    ['empty values', { name: '', password: '', autolog: '', typenotify: '', percnotifyO: '' }],
+    ['yes/no values other than "true"', { autolog: 'yes', enablenotify: 'TRUE', forecastnotify: '1' }],
+    ['empty values', { name: '', password: '', autolog: '', typenotify: '', percnotifyO: '', forecastnotify: '' }],
   ])('selects nothing and switches nothing on for %s', async (_case, stored) => {
     const ctrl = await enter(stored);
     expect(ctrl.selectedOptiona).toBeUndefined();
     expect(ctrl.selectedOptionb).toBeUndefined();
-    expect(ctrl.data).toEqual({ username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false });
+    expect(ctrl.data).toEqual({ username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false, forecastnotify: false });
   });
 
   it('reads a position by its leading whole number', async () => {
@@ -178,13 +188,13 @@ describe("Settings' checking bar", () => {
 });
 
 describe('Save', () => {
-  it('stores name, password, Autologin and Enable, in that order, and shows SETTINGS SAVED in green', async () => {
+  it('stores name, password, Autologin, Enable and the volume warning, in that order, and shows SETTINGS SAVED in green', async () => {
     const ctrl = await enter();
     const plainWrites = vi.spyOn(t.plainStore, 'set');
     const secretWrites = vi.spyOn(t.secretStore, 'set');
-    Object.assign(ctrl.data, { username: 'sailor', password: 'Deck-2026', autolog: true, enablenotify: false });
+    Object.assign(ctrl.data, { username: 'sailor', password: 'Deck-2026', autolog: true, enablenotify: false, forecastnotify: true });
     await ctrl.storepass();
-    expect(plainWrites.mock.calls).toEqual([['name', 'sailor'], ['autolog', 'true'], ['enablenotify', 'false']]);
+    expect(plainWrites.mock.calls).toEqual([['name', 'sailor'], ['autolog', 'true'], ['enablenotify', 'false'], ['forecastnotify', 'true']]);
     expect(secretWrites.mock.calls).toEqual([['password', 'Deck-2026']]);
     expect(plainWrites.mock.invocationCallOrder[0]).toBeLessThan(secretWrites.mock.invocationCallOrder[0] ?? 0);
     expect(secretWrites.mock.invocationCallOrder[0]).toBeLessThan(plainWrites.mock.invocationCallOrder[1] ?? 0);
@@ -264,17 +274,20 @@ describe('the Enable switch', () => {
   });
 
   it.each([
-    ['the phone', true, NOTICES_REFUSED_PHONE],
-    ['a browser', false, NOTICES_REFUSED_BROWSER],
-  ])('refused on %s, goes back off with the line that says where to allow them', async (_case, available, line) => {
+    ['Enable', 'on the phone', 'enablenotify', true, NOTICES_REFUSED_PHONE],
+    ['Enable', 'in a browser', 'enablenotify', false, NOTICES_REFUSED_BROWSER],
+    ['the volume warning', 'on the phone', 'forecastnotify', true, VOLUME_NOTICES_REFUSED_PHONE],
+    ['the volume warning', 'in a browser', 'forecastnotify', false, VOLUME_NOTICES_REFUSED_BROWSER],
+  ] as const)('%s refused %s goes back off with the line under it that says where to allow them', async (_name, _where, which, available, line) => {
     (t.notifications as { available: boolean }).available = available;
     t.notifications.answer = false;
     const ctrl = await enter();
-    ctrl.enabletoggled(true);
+    if (which === 'enablenotify') ctrl.enabletoggled(true);
+    else ctrl.forecasttoggled(true);
     await flush();
-    expect([ctrl.data.enablenotify, ctrl.noticesRefused]).toEqual([false, line]);
+    expect([ctrl.data[which], ctrl.noticesRefused, ctrl.noticesRefusedAt]).toEqual([false, line, which]);
     await ctrl.storepass();
-    expect(plain('enablenotify')).toBe('false');
+    expect(plain(which)).toBe('false');
   });
 
   it('a permission that cannot be asked leaves the switch on and says nothing', async () => {
@@ -283,6 +296,31 @@ describe('the Enable switch', () => {
     ctrl.enabletoggled(true);
     await flush();
     expect([ctrl.data.enablenotify, ctrl.noticesRefused]).toEqual([true, undefined]);
+  });
+});
+
+describe('the volume warning switch', () => {
+  it('is off by default, asks for the permission when turned on, and reads back after Save in the next run', async () => {
+    const ctrl = await enter();
+    expect(ctrl.data.forecastnotify).toBe(false);
+    ctrl.forecasttoggled(true);
+    await flush();
+    expect([t.notifications.asked, ctrl.data.forecastnotify, plain('forecastnotify')]).toEqual([1, true, undefined]);
+    await ctrl.storepass();
+    expect([plain('forecastnotify'), t.app.settings.get('forecastnotify')]).toEqual(['true', 'true']);
+    // The next start reads the same store in afresh.
+    const next = new App(t.app.platform, t.app.gateway, t.nav);
+    await next.settings.load();
+    expect(next.settings.get('forecastnotify')).toBe('true');
+    t.nav.root(SETTINGS);
+    expect(t.nav.shown<settingsCtrl>().data.forecastnotify).toBe(true);
+    // Off again, saved: it reads back off.
+    const again = t.nav.shown<settingsCtrl>();
+    again.forecasttoggled(false);
+    await again.storepass();
+    t.nav.root(SETTINGS);
+    expect([t.nav.shown<settingsCtrl>().data.forecastnotify, plain('forecastnotify')]).toEqual([false, 'false']);
+    expect(t.notifications.asked).toBe(1);
   });
 });
 

@@ -42,7 +42,12 @@ export interface SettingsData {
   lsurf: boolean;
   fire: boolean;
   enablenotify: boolean;
+  /** The volume notice: a warning when the forecast says the volume runs out within 15 minutes. */
+  forecastnotify: boolean;
 }
+
+/** The switches that let notices show, each stored under its own key on Save. */
+export type NoticeSwitch = 'enablenotify' | 'forecastnotify';
 
 /** The entry at the position a stored text gives by its whole-number reading; none outside the table. */
 function entryAt<T>(table: readonly T[], stored: string | undefined): T | undefined {
@@ -59,6 +64,14 @@ const hasText = (value: string | undefined): value is string => typeof value ===
 /** The line under Enable when the system refuses notices: where to allow them, on the phone or in a browser. */
 export const NOTICES_REFUSED_PHONE = "Notifications are not allowed for Deckmate. Allow them in the phone's Settings, then switch Enable on again.";
 export const NOTICES_REFUSED_BROWSER = "Notifications are not allowed for this site. Allow them in the browser's site settings, then switch Enable on again.";
+/** The same lines under the volume notice's switch. */
+export const VOLUME_NOTICES_REFUSED_PHONE = "Notifications are not allowed for Deckmate. Allow them in the phone's Settings, then switch the warning on again.";
+export const VOLUME_NOTICES_REFUSED_BROWSER = "Notifications are not allowed for this site. Allow them in the browser's site settings, then switch the warning on again.";
+
+const REFUSED_LINES: Record<NoticeSwitch, { phone: string; browser: string }> = {
+  enablenotify: { phone: NOTICES_REFUSED_PHONE, browser: NOTICES_REFUSED_BROWSER },
+  forecastnotify: { phone: VOLUME_NOTICES_REFUSED_PHONE, browser: VOLUME_NOTICES_REFUSED_BROWSER },
+};
 
 type SessionSwitch = Exclude<GatewayControlOperation, 'update'>;
 
@@ -73,7 +86,7 @@ export const FIREWALL_NOT_CHANGED = SWITCHES.fullinternet.notChanged;
 
 export class settingsCtrl extends BarScreenCtrl {
   protected readonly logoutVariant = 'B';
-  data: SettingsData = { username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false };
+  data: SettingsData = { username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false, forecastnotify: false };
   readonly options = TYPE_OPTIONS;
   readonly optionsb = TRIGGER_OPTIONS;
   selectedOptiona: TypeOption | undefined = undefined;
@@ -84,8 +97,10 @@ export class settingsCtrl extends BarScreenCtrl {
   aColor: StatusColor = STATUS_CLEARED;
   /** The set-up's probe and status are outstanding: the bar says so instead of the logged-out footer. */
   checking = true;
-  /** Set when the system refused notices: the line under Enable that says how to allow them. */
+  /** Set when the system refused notices: the line under the switch moved that says how to allow them. */
   noticesRefused: string | undefined = undefined;
+  /** The switch the line stands under. */
+  noticesRefusedAt: NoticeSwitch | undefined = undefined;
   /** The moves of each session switch so far: only the latest move's read-back sets the switch. */
   private moves: Record<SessionSwitch, number> = { mobile: 0, fullinternet: 0 };
   /** Each switch's operations still out. */
@@ -93,13 +108,14 @@ export class settingsCtrl extends BarScreenCtrl {
   private lastMoveFailed: Record<SessionSwitch, boolean> = { mobile: false, fullinternet: false };
 
   setup(): void {
-    this.data = { username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false };
+    this.data = { username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false, forecastnotify: false };
     this.selectedOptiona = undefined;
     this.selectedOptionb = undefined;
     this.isLog = false;
     this.isNb = false;
     this.allowFire = false;
     this.noticesRefused = undefined;
+    this.noticesRefusedAt = undefined;
     clearStatus(this);
     this.checking = true;
     this.client = this.app.newStatusClient();
@@ -129,7 +145,7 @@ export class settingsCtrl extends BarScreenCtrl {
    */
   async storepass(): Promise<void> {
     const { settings } = this.app;
-    const { username, password, autolog, enablenotify } = this.data;
+    const { username, password, autolog, enablenotify, forecastnotify } = this.data;
     const credentialsStored = hasText(username) && hasText(password);
     const credentialsLost = !credentialsStored && this.credentialsChanged();
     try {
@@ -139,6 +155,7 @@ export class settingsCtrl extends BarScreenCtrl {
         await settings.set('autolog', yesNo(autolog));
       }
       await settings.set('enablenotify', yesNo(enablenotify));
+      await settings.set('forecastnotify', yesNo(forecastnotify));
     } catch (refused) {
       tellIfPasswordNotKept(this.app, refused);
       return;
@@ -164,23 +181,12 @@ export class settingsCtrl extends BarScreenCtrl {
    * A refusal turns the switch back off, with the line that says where to allow them.
    */
   enabletoggled(on: boolean): void {
-    this.data.enablenotify = on;
-    if (!on) return;
-    const { notifications } = this.app.platform;
-    runGuarded([
-      () =>
-        void notifications.askPermission().then(
-          (allowed) => {
-            if (allowed) {
-              this.noticesRefused = undefined;
-              return;
-            }
-            this.data.enablenotify = false;
-            this.noticesRefused = notifications.available ? NOTICES_REFUSED_PHONE : NOTICES_REFUSED_BROWSER;
-          },
-          () => undefined,
-        ),
-    ]);
+    this.noticeSwitchMoved('enablenotify', on);
+  }
+
+  /** The volume notice's switch moved: as Enable, stored with Save, the permission asked when it goes on. */
+  forecasttoggled(on: boolean): void {
+    this.noticeSwitchMoved('forecastnotify', on);
   }
 
   /** The user chose a Type: stored at once. */
@@ -226,6 +232,29 @@ export class settingsCtrl extends BarScreenCtrl {
     });
   }
 
+  private noticeSwitchMoved(which: NoticeSwitch, on: boolean): void {
+    this.data[which] = on;
+    if (!on) return;
+    const { notifications } = this.app.platform;
+    runGuarded([
+      () =>
+        void notifications.askPermission().then(
+          (allowed) => {
+            if (allowed) {
+              this.noticesRefused = undefined;
+              this.noticesRefusedAt = undefined;
+              return;
+            }
+            this.data[which] = false;
+            const lines = REFUSED_LINES[which];
+            this.noticesRefused = notifications.available ? lines.phone : lines.browser;
+            this.noticesRefusedAt = which;
+          },
+          () => undefined,
+        ),
+    ]);
+  }
+
   private fillFromStore(): void {
     const { settings } = this.app;
     const name = settings.get('name');
@@ -234,6 +263,7 @@ export class settingsCtrl extends BarScreenCtrl {
     if (!hasText(this.data.password) && password !== undefined) this.data.password = password;
     this.data.autolog = isYes(settings.get('autolog'));
     this.data.enablenotify = isYes(settings.get('enablenotify'));
+    this.data.forecastnotify = isYes(settings.get('forecastnotify'));
     this.selectedOptiona = entryAt(TYPE_OPTIONS, settings.get('typenotify'));
     this.selectedOptionb = entryAt(TRIGGER_OPTIONS, settings.get('percnotifyO'));
   }
