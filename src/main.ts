@@ -47,6 +47,7 @@ function afterIonicSetUp(dialogs: Dialogs, setUp: Promise<void>): Dialogs {
     alert: (options) => setUp.then(() => dialogs.alert(options)),
     confirm: (options) => setUp.then(() => dialogs.confirm(options)),
     overlay: (text, durationMs) => setUp.then(() => dialogs.overlay(text, durationMs)),
+    notice: (options) => setUp.then(() => dialogs.notice(options)),
   };
 }
 

@@ -7,7 +7,7 @@ import { MemoryStore, FakeNotifications } from './fakes/stores';
 import { FakeBackground, FakeBrowser, FakeDevice } from './fakes/device';
 import { PreferencesStore } from './capacitor/stores';
 import { KeychainStore } from './capacitor/keychain';
-import { PhoneNotifications } from './capacitor/notifications';
+import { PhoneNotifications, type NotificationsPlugin } from './capacitor/notifications';
 import { PhoneBrowser } from './capacitor/systemBrowser';
 import { CapacitorDevice } from './capacitor/native';
 import { AndroidBackground, IosBackground } from './capacitor/background';
@@ -116,6 +116,89 @@ describe.each<[string, () => LocalNotifications]>([
     await vi.advanceTimersByTimeAsync(60_000);
     if (notifications instanceof FakeNotifications) expect(notifications.scheduled.map((n) => n.id)).toEqual([2, 2]);
     else expect(seen()).toEqual(['now']);
+  });
+});
+
+describe("LocalNotifications' action buttons", () => {
+  const STAY = { id: 'stayonline', title: 'Stay online' };
+  const notice = { id: 1, at: new Date(), title: 'Idle', text: 'text', sound: true, action: STAY };
+
+  /** The native side as the adapter meets it: it takes action types, and reports taps as the plugin does. */
+  function nativePlugin(takesActionTypes = true) {
+    const registered: unknown[] = [];
+    const scheduled: Record<string, unknown>[] = [];
+    let report: (performed: { actionId: string }) => void = () => undefined;
+    const plugin = {
+      checkPermissions: () => Promise.resolve({ display: 'granted' }),
+      requestPermissions: () => Promise.resolve({ display: 'granted' }),
+      createChannel: () => Promise.resolve(),
+      cancel: () => Promise.resolve(),
+      schedule: (options: { notifications: Record<string, unknown>[] }) => {
+        scheduled.push(...options.notifications);
+        return Promise.resolve({ notifications: [] });
+      },
+      registerActionTypes: (options: unknown) => {
+        if (!takesActionTypes) return Promise.reject(new Error('Not implemented on web.'));
+        registered.push(options);
+        return Promise.resolve();
+      },
+      addListener: (_event: string, listener: (performed: { actionId: string }) => void) => {
+        report = listener;
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      },
+    };
+    return { plugin: plugin as unknown as NotificationsPlugin, registered, scheduled, tap: (actionId: string) => report({ actionId }) };
+  }
+
+  it('registers the action type once, before the notice that names it', async () => {
+    const native = nativePlugin();
+    const notifications = new PhoneNotifications(native.plugin);
+    await notifications.schedule(notice);
+    await notifications.schedule({ ...notice, action: undefined });
+    await notifications.schedule(notice);
+    expect(native.registered).toEqual([{ types: [{ id: 'deckmate-stayonline', actions: [{ id: 'stayonline', title: 'Stay online', foreground: true }] }] }]);
+    expect(native.scheduled.map((n) => n.actionTypeId)).toEqual(['deckmate-stayonline', undefined, 'deckmate-stayonline']);
+  });
+
+  it("reports a tap on its own buttons only, to the listeners there are at the time", async () => {
+    const native = nativePlugin();
+    const notifications = new PhoneNotifications(native.plugin);
+    const taps: string[] = [];
+    // A tap kept from before this start, before any notice of ours: dropped.
+    native.tap('stayonline');
+    await notifications.schedule(notice);
+    native.tap('stayonline');
+    const stop = notifications.watchActions((id) => taps.push(id));
+    native.tap('tap');
+    native.tap('dismiss');
+    native.tap('stayonline');
+    stop();
+    native.tap('stayonline');
+    expect(taps).toEqual(['stayonline']);
+  });
+
+  it('shows the notice without its button where the platform takes no action types', async () => {
+    const native = nativePlugin(false);
+    const notifications = new PhoneNotifications(native.plugin);
+    await notifications.schedule(notice);
+    expect(native.scheduled).toEqual([expect.not.objectContaining({ actionTypeId: expect.anything() })]);
+    expect(native.scheduled).toHaveLength(1);
+  });
+
+  it.each<[string, () => LocalNotifications]>([
+    ['BrowserNotifications', () => new BrowserNotifications()],
+    ['PhoneNotifications over the web version', () => new PhoneNotifications()],
+  ])('%s still shows a notice that has an action, and reports no button tap', async (_name, make) => {
+    Object.assign(notificationPermission, { state: 'granted' });
+    pageRecord.shown.length = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const notifications = make();
+    const taps: string[] = [];
+    notifications.watchActions((id) => taps.push(id));
+    await notifications.schedule({ ...notice, at: new Date(Date.now() + 1000) });
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.useRealTimers();
+    expect([pageRecord.shown.map((n) => n.title), taps]).toEqual([['Idle'], []]);
   });
 });
 

@@ -65,6 +65,20 @@ export interface Dialogs {
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** A transient overlay with white centred text, gone after durationMs. */
   overlay(text: string, durationMs: number): Promise<void>;
+  /**
+   * A notice in the app that offers one action and stays until the user takes it or closes it,
+   * durationMs passes, or `signal` withdraws it; resolves true only when the user took the action.
+   */
+  notice(options: ActionNoticeOptions): Promise<boolean>;
+}
+
+/** What the in-app notice with an action says and how long it may stay. */
+export interface ActionNoticeOptions {
+  title: string;
+  text: string;
+  action: NoticeAction;
+  durationMs: number;
+  signal?: AbortSignal;
 }
 
 export interface SystemBrowser {
@@ -136,6 +150,14 @@ export interface LocalNotice {
   /** The platform's default notification sound. */
   sound: boolean;
   badge?: number;
+  /** A button on the notice; a platform without such buttons shows the notice without it. */
+  action?: NoticeAction;
+}
+
+/** A button a notice offers: `id` is what a tap on it reports, `title` what it says. */
+export interface NoticeAction {
+  id: string;
+  title: string;
 }
 
 export interface LocalNotifications {
@@ -147,6 +169,12 @@ export interface LocalNotifications {
   cancel(id: number): Promise<void>;
   /** Asks the user's permission where nobody has answered yet; resolves whether notices may show. */
   askPermission(): Promise<boolean>;
+  /**
+   * Tells the listener each time the user taps a notice's action button, with the action's id
+   * (a tap on the notice itself is no action); returns the way to stop. A tap that comes while no
+   * listener listens is dropped: it never reaches a listener added later.
+   */
+  watchActions(listener: (actionId: string) => void): () => void;
 }
 
 /**

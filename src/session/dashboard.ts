@@ -32,7 +32,8 @@ import {
 } from './figures';
 import { countdownText, str_pad_left } from './format';
 import { clockText } from './clock';
-import { checkUsage, raiseNotice } from './notices';
+import { checkUsage, raiseIdleNotice, raiseNotice } from './notices';
+import { stayOnline } from './stayOnline';
 import { OFF_BOARD_AFTER_TICKS, POLL_MS, startDashboardPoll } from './poll';
 import { wholeReading } from './readings';
 import { forecastText, type Forecast } from './forecast';
@@ -175,11 +176,11 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
 
   /**
    * "Stay online": one small request that the gateway counts as traffic (the relay's interface
-   * probe on its web port); the idle countdown starts again from the next status. Only a tap sends it.
+   * probe on its web port); the idle countdown starts again from the next status. Only a tap sends
+   * it: this button's, or the idle notice's. Nothing goes once the session has ended.
    */
   stayonline(): void {
-    this.stayOnlineSent = true;
-    void this.app.inits.getDataSilent();
+    if (stayOnline(this.app)) this.stayOnlineSent = true;
   }
 
   /** Whether the session has a time restriction to show. */
@@ -291,7 +292,7 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
   }
 
   showNotifylog(p: number): void {
-    raiseNotice(this.app, 'idle', p);
+    raiseIdleNotice(this.app, p, this);
   }
 
   showNotifyTime(p: number): void {

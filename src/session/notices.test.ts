@@ -68,7 +68,7 @@ describe('shownote', () => {
     expect([ids(), dash.theTrigger2]).toEqual([[], false]);
   });
 
-  it('schedules the idle notice 1000 ms ahead with its texts, then shows its overlay', async () => {
+  it('schedules the idle notice 1000 ms ahead with its texts and "Stay online", then shows the in-app notice with it', async () => {
     await enter({ ...ON, typenotify: '0' });
     seen(30);
     dash.shownote();
@@ -79,10 +79,21 @@ describe('shownote', () => {
         title: 'Scheduled Idle Time Logout Notification.',
         text: 'Remaining Idle Time less than 10 %%. You are about to be logged off if no data traffic is detected.',
         sound: true,
+        action: { id: 'stayonline', title: 'Stay online' },
       },
     ]);
     await flush();
-    expect(t.dialogs.overlays).toEqual([{ text: 'Idle Time Logout Notification!', durationMs: 1000 }]);
+    // In place of the one-second overlay, a notice that stays for the idle time left.
+    expect(t.dialogs.overlays).toEqual([]);
+    expect(t.dialogs.notices).toMatchObject([
+      {
+        title: 'Idle Time Logout Notification!',
+        text: 'Remaining idle time less than 10 %. You are about to be logged off if no data traffic is detected.',
+        action: { id: 'stayonline', title: 'Stay online' },
+        durationMs: 30_000,
+        open: true,
+      },
+    ]);
     expect(t.app.theNot1).toBe(Date.now());
   });
 

@@ -4,6 +4,7 @@ import type { App } from '../shell/app';
 import { isYes } from '../shell/settingsStore';
 import { restrictionOf, type RestrictionTimes } from './countdowns';
 import { wholeReading } from './readings';
+import { STAY_ONLINE, stayOnlineOffer, withdrawStayOnlineOffer, type StaysOnline } from './stayOnline';
 
 /** Lead time of a notice, and the least time between two notices of one kind. */
 export const NOTICE_LEAD_MS = 1000;
@@ -41,6 +42,7 @@ const NOTICES = {
     title: 'Scheduled Idle Time Logout Notification.',
     text: (p: number) => `Remaining Idle Time less than ${p} %%. You are about to be logged off if no data traffic is detected.`,
     overlay: 'Idle Time Logout Notification!',
+    inApp: (p: number) => `Remaining idle time less than ${p} %. You are about to be logged off if no data traffic is detected.`,
   },
   restriction: {
     id: RESTRICTION_NOTICE_ID,
@@ -64,16 +66,37 @@ export function noticeOf(kind: NoticeKind, p: number, at: number): LocalNotice {
 
 /** Schedules the notice 1000 ms ahead; once the phone has taken it, shows its overlay. A refusal shows nothing. */
 export function raiseNotice(app: App, kind: NoticeKind, p: number): void {
+  schedule(app, noticeOf(kind, p, Date.now() + NOTICE_LEAD_MS), () => {
+    app.dialogs.overlay(NOTICES[kind].overlay, OVERLAY_MS).catch(() => undefined);
+  });
+}
+
+/**
+ * The idle notice, which offers "Stay online": a button on the phone's notice, and in place of the
+ * overlay the app's own notice with the button, shown for as long as idle time is left (`screen.time`)
+ * unless the user closes it or it is withdrawn. Its button does what the Dashboard's does.
+ */
+export function raiseIdleNotice(app: App, p: number, screen: StaysOnline & { readonly time: number }): void {
+  const notice = { ...noticeOf('idle', p, Date.now() + NOTICE_LEAD_MS), action: STAY_ONLINE };
+  schedule(app, notice, () => {
+    const idle = NOTICES.idle;
+    app.dialogs
+      .notice({ title: idle.overlay, text: idle.inApp(p), action: STAY_ONLINE, durationMs: Math.max(0, screen.time) * 1000, signal: stayOnlineOffer(app) })
+      .then((taken) => {
+        if (taken) screen.stayonline();
+      })
+      .catch(() => undefined);
+  });
+}
+
+function schedule(app: App, notice: LocalNotice, shown: () => void): void {
   let scheduled: Promise<void>;
   try {
-    scheduled = app.platform.notifications.schedule(noticeOf(kind, p, Date.now() + NOTICE_LEAD_MS));
+    scheduled = app.platform.notifications.schedule(notice);
   } catch {
     return;
   }
-  scheduled.then(
-    () => app.dialogs.overlay(NOTICES[kind].overlay, OVERLAY_MS).catch(() => undefined),
-    () => undefined,
-  );
+  scheduled.then(shown, () => undefined);
 }
 
 /** The stored choices a check reads: nothing while notices are off or no type was ever chosen. */
@@ -144,6 +167,8 @@ export function checkUsage(app: App, screen: NoticeScreen): void {
   if ((type === 0 || type === 2) && screen.basetime > 0) {
     const threshold = (p * screen.basetime) / 100;
     screen.theTrigger = check(app, 'idle', screen.theTrigger, screen.time, threshold, () => screen.showNotifylog(p));
+    // Above the threshold again (traffic started the idle clock anew): "Stay online" has no point.
+    if (screen.theTrigger) withdrawStayOnlineOffer(app);
   }
   const limit = restrictionOf(screen.times);
   if ((type === 1 || type === 2) && limit > 0) {

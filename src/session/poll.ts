@@ -4,6 +4,7 @@ import { runGuarded } from '../shell/guarded';
 import { LOGIN } from '../shell/registry';
 import { runOnAway } from './away';
 import type { NoticeScreen } from './notices';
+import { listenForStayOnline, type StaysOnline } from './stayOnline';
 
 export const POLL_MS = 15000;
 /** The Dashboard's first refresh after entry. */
@@ -34,13 +35,15 @@ export interface PolledScreen {
  * Schedules the first refresh, then replaces whatever poll runs with one for this screen, which
  * goes on while the app is not in front for as long as the platform lets it.
  */
-export function startDashboardPoll(app: App, screen: PolledScreen & NoticeScreen): void {
+export function startDashboardPoll(app: App, screen: PolledScreen & NoticeScreen & StaysOnline): void {
   setTimeout(() => runGuarded([() => screen.refreshAll()]), FIRST_REFRESH_MS);
   app.stopPoll();
   app.theintervalId = setInterval(() => pollTick(app, screen), POLL_MS);
   const away = runOnAway(app, screen);
+  const stayOnlineTaps = listenForStayOnline(app, screen);
   app.onPollStop = () => {
     away();
+    stayOnlineTaps();
     // No poll, no live figures: nothing stale stays at a glance.
     runGuarded([() => app.platform.glance?.show(undefined)]);
   };

@@ -65,6 +65,11 @@ export class SessionEndWatch {
     this.pending = undefined;
   }
 
+  /** Whether the app has the session logged in: a status said so, and nothing since said it ended. */
+  get loggedIn(): boolean {
+    return this.known !== undefined;
+  }
+
   /** The user logged out: the end is theirs, and nothing is said of it. */
   userEnded(): void {
     this.known = undefined;

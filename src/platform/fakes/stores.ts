@@ -60,4 +60,20 @@ export class FakeNotifications implements LocalNotifications {
     this.cancelled.push(id);
     return Promise.resolve();
   }
+
+  private readonly actionListeners = new Set<(actionId: string) => void>();
+
+  watchActions(listener: (actionId: string) => void): () => void {
+    this.actionListeners.add(listener);
+    return () => this.actionListeners.delete(listener);
+  }
+
+  /** The user taps the action button of a notice; with no listener the tap is lost, as on the phone. */
+  tapAction(actionId: string): void {
+    for (const listener of this.actionListeners) listener(actionId);
+  }
+
+  get actionWatchers(): number {
+    return this.actionListeners.size;
+  }
 }

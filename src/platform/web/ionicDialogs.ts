@@ -1,5 +1,6 @@
 // Dialogs through Ionic's alert and toast; every text is rendered as text, never as markup.
-import type { AlertOptions, ConfirmOptions, Dialogs } from '../ports';
+import { close } from 'ionicons/icons';
+import type { ActionNoticeOptions, AlertOptions, ConfirmOptions, Dialogs } from '../ports';
 
 /** The lowest place in the stack of overlays that no overlay shown now holds. */
 export function freePlace(taken: ReadonlySet<number>): number {
@@ -9,6 +10,15 @@ export function freePlace(taken: ReadonlySet<number>): number {
 }
 
 type Overlays = typeof import('./ionicOverlays');
+
+/** The bar at the foot of the screen shown (the tab bar, or the footer), above which a notice sits. */
+function shownFooter(): HTMLElement | undefined {
+  const shown = document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-footer');
+  return shown && shown.offsetParent !== null ? shown : undefined;
+}
+
+/** The role of a notice's action button, as its dismissal reports it. */
+const ACTION_ROLE = 'action';
 
 /**
  * A title or text too long for the screen scrolls inside the alert (theme.css), above buttons that
@@ -82,6 +92,40 @@ export class IonicDialogs implements Dialogs {
     } catch (error) {
       this.overlayPlaces.delete(place);
       throw error;
+    }
+  }
+
+  /**
+   * A bar at the foot of the screen, just above the tab bar, as a phone shows a message with an
+   * action: the action and a close button, a swipe down closes it too. It stays until one of them,
+   * its time, or its withdrawal.
+   */
+  async notice({ title, text, action, durationMs, signal }: ActionNoticeOptions): Promise<boolean> {
+    if (signal?.aborted) return false;
+    const { toastController } = await this.load();
+    const toast = await toastController.create({
+      header: title,
+      message: text,
+      duration: durationMs,
+      position: 'bottom',
+      positionAnchor: shownFooter(),
+      swipeGesture: 'vertical',
+      cssClass: 'deckmate-notice',
+      htmlAttributes: { 'data-notice': action.id },
+      buttons: [
+        { text: action.title, role: ACTION_ROLE, htmlAttributes: { 'data-action': action.id } },
+        { icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } },
+      ],
+    });
+    const withdraw = () => void toast.dismiss(undefined, 'withdrawn').catch(() => undefined);
+    signal?.addEventListener('abort', withdraw);
+    try {
+      await toast.present();
+      if (signal?.aborted) withdraw();
+      const { role } = await toast.onDidDismiss();
+      return role === ACTION_ROLE;
+    } finally {
+      signal?.removeEventListener('abort', withdraw);
     }
   }
 

@@ -38,4 +38,10 @@ export class BrowserNotifications implements LocalNotifications {
     this.pending.delete(id);
     return Promise.resolve();
   }
+
+  // A page's own notices carry no buttons (only a service worker's do): the in-app notice offers
+  // the action in the browser, so no tap ever comes from here.
+  watchActions(): () => void {
+    return () => undefined;
+  }
 }

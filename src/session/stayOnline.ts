@@ -1,0 +1,62 @@
+// Staying online on purpose: one request the gateway counts as traffic, sent only at the user's tap,
+// from the Dashboard's button or from the idle notice's.
+import type { NoticeAction } from '../platform/ports';
+import type { App } from '../shell/app';
+import { runGuarded } from '../shell/guarded';
+
+/** The idle notice's button, on the phone's notice and on the app's own. */
+export const STAY_ONLINE: NoticeAction = Object.freeze({ id: 'stayonline', title: 'Stay online' });
+
+/** Whoever stays online for the user: the Dashboard the poll serves. */
+export interface StaysOnline {
+  stayonline(): void;
+}
+
+/** The app's own idle notice still shown, by app: withdrawn once its action has no point. */
+const offers = new WeakMap<App, AbortController>();
+
+/**
+ * Sends the relay's interface probe on the gateway's web port, the one small request the gateway
+ * counts as the user's traffic, so that its idle clock starts again; nothing else goes out. Only
+ * while the app has the session logged in: after its end the request would keep nothing alive.
+ * Returns whether it went.
+ */
+export function stayOnline(app: App): boolean {
+  if (!app.sessionEnd.loggedIn) return false;
+  void app.inits.getDataSilent();
+  withdrawStayOnlineOffer(app);
+  return true;
+}
+
+/** A signal for the app's own idle notice, which withdraws the one shown before. */
+export function stayOnlineOffer(app: App): AbortSignal {
+  withdrawStayOnlineOffer(app);
+  const offer = new AbortController();
+  offers.set(app, offer);
+  return offer.signal;
+}
+
+/** Takes the app's own idle notice away: the user stayed online, the idle time is up again, or the poll ended. */
+export function withdrawStayOnlineOffer(app: App): void {
+  offers.get(app)?.abort();
+  offers.delete(app);
+}
+
+/**
+ * While the poll runs, a tap on the phone's "Stay online" reaches its Dashboard; once it stops
+ * (the session ended, Home, a logout) a tap sends nothing. Returns the way to stop listening.
+ */
+export function listenForStayOnline(app: App, screen: StaysOnline): () => void {
+  let stop: () => void = () => undefined;
+  runGuarded([
+    () => {
+      stop = app.platform.notifications.watchActions((actionId) => {
+        if (actionId === STAY_ONLINE.id) runGuarded([() => screen.stayonline()]);
+      });
+    },
+  ]);
+  return () => {
+    runGuarded([stop]);
+    withdrawStayOnlineOffer(app);
+  };
+}
