@@ -57,9 +57,9 @@ it('the first bundle and each screen', () => {
     .filter((name) => !screens.some((s) => s.name === name));
 
   report('2. The first bundle (gzipped, what dist/index.html loads)', [
-    `${kib(total)} in ${sizes.length} files: JS ${kib(js)}, CSS ${kib(total - js)} (goal at most 110 KiB)`,
+    `${kib(total)} in ${sizes.length} files: JS ${kib(js)}, CSS ${kib(total - js)} (goal at most 80 KiB)`,
     `largest: ${sizes.slice(0, 6).map(({ file, bytes }) => `${file.replace(/^assets\//, '')} ${kib(bytes)}`).join(', ')}`,
     `screens' views in it: ${eager.length ? eager.join(', ') : 'none'}`,
-    `each screen's first entry loads on top of it: ${screens.map((s) => `${s.name} ${kib(s.bytes)} in ${s.files}`).join('; ')}`,
+    `each screen's first entry loads on top of it (goal at most 40 KiB each): ${screens.map((s) => `${s.name} ${kib(s.bytes)} in ${s.files}`).join('; ')}`,
   ]);
 });

@@ -1,8 +1,9 @@
 // Home's first face: the app against the bare page, which sends the same probe and status query and
-// waits the same 200 ms, in alternated pairs at a phone's viewport; logged out and logged in.
+// waits the same 200 ms, in alternated pairs at a phone's viewport; logged out and logged in; at each
+// CPU rate of the run.
 import { afterAll, beforeAll, it } from 'vitest';
 import { openPhone, startStack, type Stack } from '../../e2e/support';
-import { gatewayRequests, marksOf, watchMarks } from './marks';
+import { CPU_RATES, cpu, gatewayRequests, marksOf, throttle, watchMarks } from './marks';
 import { envNumber, median, report, signed, spread } from './report';
 
 const PAIRS = envNumber('BENCH_PAIRS', 15);
@@ -29,11 +30,12 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function once(url: string, loggedIn: boolean): Promise<Run> {
+async function once(url: string, loggedIn: boolean, rate: number): Promise<Run> {
   await stack.control('reset');
   if (loggedIn) await stack.control('login', { user: 'sailor' });
   const phone = await openPhone(stack);
   try {
+    await throttle(phone.page, rate);
     await watchMarks(phone.context, { face: loggedIn ? LOGGED_IN : LOGGED_OUT });
     await phone.page.goto(url);
     const { face } = await marksOf(phone.page, ['face']);
@@ -64,22 +66,22 @@ function shortName(url: string): string {
 
 const defined = (values: (number | undefined)[]) => values.filter((v): v is number => v !== undefined);
 
-async function measure(loggedIn: boolean): Promise<string[]> {
+async function measure(loggedIn: boolean, rate: number): Promise<string[]> {
   const appUrl = stack.appUrl;
   const bareUrl = `${stack.appUrl}bare.html?json=${ports[0]}&web=${ports[1]}`;
   // One of each first, unmeasured: the server's and the browser's first run is not the app's.
-  await once(appUrl, loggedIn);
-  await once(bareUrl, loggedIn);
+  await once(appUrl, loggedIn, rate);
+  await once(bareUrl, loggedIn, rate);
   const app: Run[] = [];
   const bare: Run[] = [];
   for (let i = 0; i < PAIRS; i += 1) {
     // Alternated, so that a drift of the machine weighs on both alike.
     if (i % 2 === 0) {
-      app.push(await once(appUrl, loggedIn));
-      bare.push(await once(bareUrl, loggedIn));
+      app.push(await once(appUrl, loggedIn, rate));
+      bare.push(await once(bareUrl, loggedIn, rate));
     } else {
-      bare.push(await once(bareUrl, loggedIn));
-      app.push(await once(appUrl, loggedIn));
+      bare.push(await once(bareUrl, loggedIn, rate));
+      app.push(await once(appUrl, loggedIn, rate));
     }
   }
   const appFaces = app.map((r) => r.face);
@@ -90,7 +92,8 @@ async function measure(loggedIn: boolean): Promise<string[]> {
   const homeChunks = defined(app.map((r) => r.homeChunk));
   return [
     `app ${spread(appFaces)}; bare page ${spread(bareFaces)}`,
-    `the app behind the bare page: ${signed(behind)} ms (median of the pairs' differences; goal at most +60 ms); ratio ${(median(appFaces) / median(bareFaces)).toFixed(2)}`,
+    `the app behind the bare page: ${signed(behind)} ms (median of the pairs' differences); ratio ${(median(appFaces) / median(bareFaces)).toFixed(2)} ` +
+      `(goal: at 4× at most 1.30; at 1× no worse than before)`,
     `the app's timeline, medians from navigation start: DOMContentLoaded ${median(app.map((r) => r.domContentLoaded)).toFixed(0)} ms; ` +
       `first gateway request ${median(defined(app.map((r) => r.firstRequest?.start))).toFixed(0)} ms (${firstName}); ` +
       `Home's probe ${median(defined(app.map((r) => r.probe))).toFixed(0)} ms; status query ${median(defined(app.map((r) => r.status))).toFixed(0)} ms; ` +
@@ -100,10 +103,12 @@ async function measure(loggedIn: boolean): Promise<string[]> {
   ];
 }
 
-it("Home's first face, logged out", async () => {
-  report(`1a. Home's first face, logged out (${PAIRS} alternated pairs; median, min to max)`, await measure(false));
-});
+for (const rate of CPU_RATES) {
+  it(`Home's first face, logged out, ${cpu(rate)}`, async () => {
+    report(`1a. Home's first face, logged out, ${cpu(rate)} (${PAIRS} alternated pairs; first painted frame; median, min to max)`, await measure(false, rate));
+  });
 
-it("Home's first face, logged in", async () => {
-  report(`1b. Home's first face, logged in (${PAIRS} alternated pairs; median, min to max)`, await measure(true));
-});
+  it(`Home's first face, logged in, ${cpu(rate)}`, async () => {
+    report(`1b. Home's first face, logged in, ${cpu(rate)} (${PAIRS} alternated pairs; first painted frame; median, min to max)`, await measure(true, rate));
+  });
+}

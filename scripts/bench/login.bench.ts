@@ -1,8 +1,9 @@
 // From the tap on "Log in" to the offer to save the credentials and to the Dashboard's figures,
-// against the wire's floor of the same run: the fixed waits plus the requests' own round trips.
+// against the wire's floor of the same run: the fixed waits plus the requests' own round trips; at
+// each CPU rate of the run.
 import { afterAll, beforeAll, it } from 'vitest';
 import { openPhone, shownScreen, startStack, type Stack } from '../../e2e/support';
-import { gatewayRequests, marksOf, watchMarks } from './marks';
+import { CPU_RATES, cpu, gatewayRequests, marksOf, throttle, watchMarks } from './marks';
 import { envNumber, median, report, signed, spread } from './report';
 
 const RUNS = envNumber('BENCH_LOGINS', 11);
@@ -35,10 +36,11 @@ function shortName(url: string): string {
   return action ? `relay ${action[1]}` : new URL(url).pathname;
 }
 
-async function once(): Promise<Run> {
+async function once(rate: number): Promise<Run> {
   await stack.control('reset');
   const phone = await openPhone(stack);
   try {
+    await throttle(phone.page, rate);
     await watchMarks(phone.context, { offer: OFFER, figures: FIGURES });
     const { page } = phone;
     await page.goto(stack.appUrl);
@@ -71,17 +73,17 @@ async function once(): Promise<Run> {
   }
 }
 
-it('Log in: the save offer and the Dashboard', async () => {
-  await once();
+it.each(CPU_RATES)('Log in: the save offer and the Dashboard, %s× CPU', async (rate) => {
+  await once(rate);
   const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await once());
+  for (let i = 0; i < RUNS; i += 1) runs.push(await once(rate));
   const offerBehind = median(runs.map((r) => r.offer - r.offerFloor));
   const figuresBehind = median(runs.map((r) => r.figures - r.figuresFloor));
-  report(`4. Log in, from the tap (${RUNS} runs; median, min to max)`, [
+  report(`4. Log in, from the tap, ${cpu(rate)} (${RUNS} runs; first painted frame; median, min to max)`, [
     `to the save offer ${spread(runs.map((r) => r.offer))}; the wire's floor ${spread(runs.map((r) => r.offerFloor))} (400 ms and the sequence's four round trips)`,
-    `  behind the floor: ${signed(offerBehind)} ms (median of the runs' differences; goal at most +60 ms)`,
+    `  behind the floor: ${signed(offerBehind)} ms (median of the runs' differences; goal at most +60 ms at 4×)`,
     `to the Dashboard's figures ${spread(runs.map((r) => r.figures))}; the wire's floor ${spread(runs.map((r) => r.figuresFloor))} (and the 200 ms and the refresh's two round trips)`,
-    `  behind the floor: ${signed(figuresBehind)} ms (goal at most +60 ms)`,
+    `  behind the floor: ${signed(figuresBehind)} ms (goal at most +150 ms at 4×)`,
     `requests counted: ${[...new Set(runs.map((r) => r.requests))].join(' | ')}`,
   ]);
 });

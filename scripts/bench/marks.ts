@@ -1,27 +1,66 @@
-// Notes, inside the page, the moment each named condition first holds: the same watcher for the
-// app and the bare page, so that both are timed alike.
+// Notes, inside the page, the first painted frame in which each named condition holds: the same
+// watcher for the app and the bare page, so that both are timed alike. And the CPU's slowdown that
+// every timed figure is run at.
 import type { BrowserContext, Page } from 'playwright-core';
+
+/** The CPU slowdowns each timed figure runs at: 1× and 4× (DevTools' "low-end mobile"); `BENCH_CPU=4` for one alone. */
+export const CPU_RATES: number[] = (process.env.BENCH_CPU ?? '1,4')
+  .split(',')
+  .map(Number)
+  .filter((rate) => Number.isFinite(rate) && rate >= 1);
+
+/** Slows the page's CPU by `rate` through Chromium's own throttling, before it navigates. */
+export async function throttle(page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** How a figure names its CPU: "1× CPU", "4× CPU". */
+export const cpu = (rate: number) => `${rate}× CPU`;
 
 /** Conditions as JavaScript expressions over the page; `shows(selector)` is true for a visible element with text. */
 export type Marks = Record<string, string>;
 
-/** Installs the watcher before any script of the page runs; times are `performance.now()` of the page. */
+/**
+ * Installs the watcher before any script of the page runs; times are `performance.now()` of the page.
+ * A condition's time is the end of the first frame painted once it holds (a message posted from that
+ * frame's animation callback runs after the frame is drawn); `__seen` keeps when the DOM got there.
+ */
 export async function watchMarks(context: BrowserContext, marks: Marks): Promise<void> {
   await context.addInitScript((sources: Marks) => {
     const seen: Record<string, number> = {};
-    const scope = window as unknown as { __marks: Record<string, number>; __tap?: number };
+    const held: Record<string, number> = {};
+    const scope = window as unknown as {
+      __marks: Record<string, number>;
+      __seen: Record<string, number>;
+      __tap?: number;
+      __watch: (name: string, source: string) => void;
+    };
     scope.__marks = seen;
+    scope.__seen = held;
+    let inFrame = false;
+    const afterPaint = (name: string) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (seen[name] = performance.now());
+      if (inFrame) channel.port2.postMessage(0);
+      else requestAnimationFrame(() => channel.port2.postMessage(0));
+    };
     const shows = (selector: string) => {
       const element = document.querySelector(selector);
       return !!element && element.textContent?.trim() !== '' && element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
     };
     // The conditions are the benchmark's own fixed texts, not outside input.
-    const tests = Object.entries(sources).map(([name, source]) => [name, new Function('shows', `return (${source});`)] as const);
+    const condition = (source: string) => new Function('shows', `return (${source});`);
+    const tests = Object.entries(sources).map(([name, source]) => [name, condition(source)] as const);
     const check = () => {
       for (const [name, test] of tests) {
-        if (seen[name] !== undefined) continue;
+        if (held[name] !== undefined) continue;
         try {
-          if (test(shows)) seen[name] = performance.now();
+          if (test(shows)) {
+            held[name] = performance.now();
+            afterPaint(name);
+          }
         } catch {
           // Not there yet.
         }
@@ -29,13 +68,33 @@ export async function watchMarks(context: BrowserContext, marks: Marks): Promise
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     // A style that arrives late changes what shows without a mutation: look at every frame too.
+    let looking = false;
     const frame = () => {
+      inFrame = true;
       check();
-      if (tests.some(([name]) => seen[name] === undefined)) requestAnimationFrame(frame);
+      inFrame = false;
+      looking = tests.some(([name]) => held[name] === undefined);
+      if (looking) requestAnimationFrame(frame);
     };
-    requestAnimationFrame(frame);
+    const look = () => {
+      if (!looking) requestAnimationFrame(frame);
+      looking = true;
+    };
+    look();
+    // A condition added later (a screen entered by a tap), timed from then on like the first ones.
+    scope.__watch = (name, source) => {
+      delete seen[name];
+      delete held[name];
+      tests.push([name, condition(source)]);
+      look();
+    };
     addEventListener('click', (event) => (scope.__tap ??= event.timeStamp), { capture: true });
   }, marks);
+}
+
+/** Watches one more condition from now on, under a name not used before in this page. */
+export async function watchMark(page: Page, name: string, source: string): Promise<void> {
+  await page.evaluate(([n, s]) => (window as unknown as { __watch: (name: string, source: string) => void }).__watch(n!, s!), [name, source]);
 }
 
 /** Waits until every named condition has held, and gives their times. */
