@@ -1,6 +1,6 @@
 // What every account form screen shares: fields filled from the store, the set-up's logged-in
 // check, one action at a time, and reading the back-end's reply.
-import { isLoggedIn } from '../gateway/status';
+import { isLoggedIn, type GatewayStatus } from '../gateway/status';
 import type { RelayAction, RelayFields, RelayHandlers, RelayObject } from '../gateway/relay';
 import type { App } from '../shell/app';
 import type { BarScreenCtrl } from '../shell/barScreen';
@@ -26,14 +26,15 @@ export function refillFromStore<D extends object>(app: App, data: D, fields: Sto
 
 /**
  * The form screens' set-up check: the loud probe, then a status query with the screen's own client.
- * An authenticated session sets `isLog` and runs `then`; any other status, or none, changes nothing.
+ * An authenticated session sets `isLog` and runs `then` with its status; any other status, or none,
+ * changes nothing.
  */
-export function markLoggedIn(screen: BarScreenCtrl, then?: () => void): void {
+export function markLoggedIn(screen: BarScreenCtrl, then?: (status: GatewayStatus) => void): void {
   screen.app.inits.getData().then(() => {
     screen.client.status((status) => {
-      if (!isLoggedIn(status)) return;
+      if (!status || !isLoggedIn(status)) return;
       screen.isLog = true;
-      then?.();
+      then?.(status);
     });
   });
 }

@@ -5,6 +5,12 @@ export const CHIP_AMOUNTS = [5, 10, 20, 50] as const;
 
 const MiB = 1048576;
 
+/**
+ * A chip that buys less than this at the vessel's price is left out: 10 MiB is a few minutes of
+ * messages and pages, the least worth a tap. The field still takes any amount.
+ */
+export const LEAST_MIB = 10;
+
 export interface AmountChip {
   /** What the chip puts in the amount field. */
   amount: string;
@@ -14,18 +20,29 @@ export interface AmountChip {
 
 /** A volume as a person rounds it: whole MiB below a GiB, then GiB with one decimal below ten. */
 export function roughVolume(bytes: number): string {
+  // Each unit is chosen by the rounded figure, so that 1023.6 MiB reads "1.0 GiB", never "1024 MiB".
+  const kib = Math.round(bytes / 1024);
+  if (kib < 1024) return `${Math.max(1, kib)} KiB`;
   const mib = bytes / MiB;
-  if (mib < 1) return `${Math.max(1, Math.round(bytes / 1024))} KiB`;
-  if (mib < 1024) return `${Math.round(mib)} MiB`;
+  if (Math.round(mib) < 1024) return `${Math.round(mib)} MiB`;
   const gib = mib / 1024;
-  return gib < 10 ? `${gib.toFixed(1)} GiB` : `${Math.round(gib)} GiB`;
+  return gib < 9.95 ? `${gib.toFixed(1)} GiB` : `${Math.round(gib)} GiB`;
 }
 
-/** The chips at a price in dollars per MiB; without a usable price they name the amount alone. */
+/** What `dollars` buys at a price in dollars per MiB ("≈ 200 MiB"); nothing without a usable price. */
+export function boughtVolume(dollars: number, dollarsPerMiB: number): string | undefined {
+  if (!(Number.isFinite(dollarsPerMiB) && dollarsPerMiB > 0 && Number.isFinite(dollars) && dollars > 0)) return undefined;
+  return `≈ ${roughVolume((dollars / dollarsPerMiB) * MiB)}`;
+}
+
+/**
+ * The chips at a price in dollars per MiB, those that buy less than `LEAST_MIB` left out; without
+ * a usable price all of them, naming the amount alone.
+ */
 export function amountChips(dollarsPerMiB: number): AmountChip[] {
   const priced = Number.isFinite(dollarsPerMiB) && dollarsPerMiB > 0;
-  return CHIP_AMOUNTS.map((dollars) => ({
+  return CHIP_AMOUNTS.filter((dollars) => !priced || dollars / dollarsPerMiB >= LEAST_MIB).map((dollars) => ({
     amount: String(dollars),
-    label: priced ? `${dollars} $ ≈ ${roughVolume((dollars / dollarsPerMiB) * MiB)}` : `${dollars} $`,
+    label: priced ? `${dollars} $ ${boughtVolume(dollars, dollarsPerMiB)}` : `${dollars} $`,
   }));
 }

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
 import { BUY_CREDITS, DASHBOARD, HOME } from '../shell/registry';
 import type { SettingsKey } from '../shell/settingsStore';
-import { PURCHASE_LOGS, type deckmateBuyCreditsCtrl } from './buyCredits';
+import { PURCHASE_LOGS, addedText, type deckmateBuyCreditsCtrl } from './buyCredits';
+import type { deckmateDashboardCtrl } from '../session/dashboard';
+import { ADDED_SHOWS_MS } from '../shell/creditsAdded';
 import { NOT_KNOWN_YET } from './purchaseWatch';
 import { lineText } from './recordRows';
 
@@ -42,6 +44,28 @@ async function purchase(amount: string) {
 }
 
 const statusLine = () => [buy.thestat, buy.aColor];
+
+const MiB = 1048576;
+
+/** A logged-in status of that account whose accounting gives that price per MiB, and what is left of its volume. */
+function priced(userName: string, dollarspermbyte: unknown, left = 300 * MiB) {
+  return loggedIn(userName, { accounting: { MaxTotalOctets: 1024 * MiB, UsedTotalOctets: 1024 * MiB - left, dollarspermbyte, idleTime: 0, sessionTime: 0 } });
+}
+
+/** Answers every request waiting for that part alike: the status queries of Buy Credits and of the Dashboard. */
+async function answerAll(part: string, body: unknown) {
+  while (t.http.hasPending(part)) t.http.pending(part).reply(200, body);
+  await flush();
+}
+
+/** The Dashboard shown after a purchase, once its first refresh has brought that status. */
+async function dashboardWith(status: unknown) {
+  const dash = t.nav.shown<deckmateDashboardCtrl>();
+  await vi.advanceTimersByTimeAsync(200);
+  await answerAll('currentinterface', INTERFACE);
+  await answerAll('/json/status', status);
+  return dash;
+}
 
 describe('the form', () => {
   it('starts with the stored credentials, or empty fields when none are stored', async () => {
@@ -230,5 +254,83 @@ describe('the purchase list', () => {
     expect(t.http.sent('loadtransactions')).toEqual([]);
     buy.opentrans();
     expect(t.nav.current?.state).toBe(PURCHASE_LOGS);
+  });
+});
+
+describe('the amount chips', () => {
+  const labels = () => buy.chips.map((chip) => chip.label);
+
+  it.each([
+    ['the price at the set-up', 0.05, ['5 $ ≈ 100 MiB', '10 $ ≈ 200 MiB', '20 $ ≈ 400 MiB', '50 $ ≈ 1000 MiB']],
+    ['a price sent as text', '0.25', ['5 $ ≈ 20 MiB', '10 $ ≈ 40 MiB', '20 $ ≈ 80 MiB', '50 $ ≈ 200 MiB']],
+    ['a price at which 5 $ buys too little', 1, ['10 $ ≈ 10 MiB', '20 $ ≈ 20 MiB', '50 $ ≈ 50 MiB']],
+    ['no price', undefined, ['5 $', '10 $', '20 $', '50 $']],
+    ['a price that is no number', 'n/a', ['5 $', '10 $', '20 $', '50 $']],
+  ])('show what they buy at %s', async (_case, price, expected) => {
+    await enter(priced('sailor', price));
+    expect(labels()).toEqual(expected);
+  });
+
+  it('name the amount alone while logged out, and ask nothing for a price', async () => {
+    await enter();
+    expect(labels()).toEqual(['5 $', '10 $', '20 $', '50 $']);
+    expect(t.http.sent('/json/status')).toHaveLength(1);
+  });
+
+  it('fill the amount field, pressed while the field holds their amount; the field takes any amount', async () => {
+    await enter(priced('sailor', 0.05));
+    const pressed = () => buy.chips.filter((chip) => chip.pressed).map((chip) => chip.amount);
+    expect(pressed()).toEqual([]);
+    buy.pick('20');
+    expect([buy.data.amount, pressed()]).toEqual(['20', ['20']]);
+    buy.data.amount = ' 10.00 ';
+    expect(pressed()).toEqual(['10']);
+    buy.data.amount = '12.5';
+    expect(pressed()).toEqual([]);
+    buy.pick('50');
+    await purchase(buy.data.amount);
+    expect(t.http.sent('purchase')[0]!.request.body).toBe('username=sailor&password=Deck-2026&ammountToPurchase=50');
+  });
+});
+
+describe('the confirmation on the Dashboard', () => {
+  it.each([
+    ['10', 0.05, 'Added 10.00 $ ≈ 200 MiB'],
+    ['12.5', 0.05, 'Added 12.50 $ ≈ 250 MiB'],
+    ['0.125', 0.05, 'Added 0.125 $ ≈ 3 MiB'],
+    ['20', NaN, 'Added 20.00 $'],
+  ])('of %s $ at %s $ per MiB reads %j', (amount, price, text) => {
+    expect(addedText(amount, price)).toBe(text);
+  });
+
+  it('shows under what is left after an accepted purchase, for a while, then goes', async () => {
+    await enter(priced('sailor', 0.05));
+    await answer('loadtransactions', 200, { rows: [] });
+    await purchase('10');
+    await answer('purchase', 200, { error: 0 });
+    const dash = await dashboardWith(priced('sailor', 0.05, 500 * MiB));
+    expect([dash.leftLine, dash.addedLineAt(Date.now())]).toEqual(['500.0 MiB left', 'Added 10.00 $ ≈ 200 MiB']);
+    expect(dash.addedLineAt(Date.now() + ADDED_SHOWS_MS)).toBeUndefined();
+  });
+
+  it('is for the account the purchase was for, and gives way to the next purchase', async () => {
+    await enter(priced('sailor', 0.05));
+    await purchase('10');
+    await answer('purchase', 200, { error: 0 });
+    // A PIN user on board buys for the account: the Dashboard of the PIN's session has nothing to confirm.
+    expect((await dashboardWith(priced('1234', 0.05))).addedLineAt(Date.now())).toBeUndefined();
+    await enter(priced('sailor', 0.05));
+    // The question that a purchase was accepted a moment ago is answered yes.
+    await purchase('20');
+    await answer('purchase', 200, { error: 0 });
+    expect((await dashboardWith(priced('sailor', 0.05))).addedLineAt(Date.now())).toBe('Added 20.00 $ ≈ 400 MiB');
+  });
+
+  it('says nothing after a refusal', async () => {
+    await enter(priced('sailor', 0.05));
+    await purchase('10');
+    await answer('purchase', 200, { error: 1, msg: 'No' });
+    t.nav.root(DASHBOARD);
+    expect((await dashboardWith(priced('sailor', 0.05))).addedLineAt(Date.now())).toBeUndefined();
   });
 });

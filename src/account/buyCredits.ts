@@ -1,5 +1,7 @@
 // Buy Credits: books a purchase through the relay after a confirmation, and lists the last purchases.
 import type { RelayObject } from '../gateway/relay';
+import { isRecord, type GatewayStatus } from '../gateway/status';
+import { noteCreditsAdded } from '../shell/creditsAdded';
 import { startGatewayControl } from '../shell/gatewayControl';
 import { runGuarded } from '../shell/guarded';
 import { DASHBOARD, type ScreenState } from '../shell/registry';
@@ -10,6 +12,7 @@ import { isAccepted, refillFromStore, replyMessage, sendAction, type StoredField
 import { AccountFormCtrl } from './formScreen';
 import { OneAtATime } from '../shell/oneAtATime';
 import { purchaseLine, rowsOf, type PurchaseLine } from './recordRows';
+import { amountChips, boughtVolume, type AmountChip } from './amountChips';
 
 export const PURCHASE_LOGS = 'deckmateMenu.deckmateTrans' satisfies ScreenState;
 
@@ -50,6 +53,27 @@ export function readAmount(amount: string): { text: string } | { fault: string }
   if (!pinByValue(typed) || !Number.isFinite(value)) return { fault: 'PLEASE ENTER A VALID AMOUNT (NUMBERS ONLY)' };
   return { text: decimalText(value) };
 }
+/** An amount chip, and whether the field holds its amount. */
+export interface ShownChip extends AmountChip {
+  pressed: boolean;
+}
+
+/** The price per MiB a status gives, as a number; not a number when it gives none that reads as one. */
+export function priceOf(status: GatewayStatus): number {
+  const price = isRecord(status.accounting) ? status.accounting.dollarspermbyte : undefined;
+  if (typeof price === 'number') return price;
+  return typeof price === 'string' && price.trim() !== '' ? Number(price) : NaN;
+}
+
+/** The Dashboard's confirmation of an accepted purchase: "Added 10.00 $ ≈ 200 MiB", or the amount alone. */
+export function addedText(amount: string, dollarsPerMiB: number): string {
+  const value = Number(amount);
+  const cents = value.toFixed(2);
+  const money = Number(cents) === value ? cents : amount;
+  const volume = boughtVolume(value, dollarsPerMiB);
+  return volume ? `Added ${money} $ ${volume}` : `Added ${money} $`;
+}
+
 const EMPTY: PurchaseForm = { username: '', password: '', amount: '' };
 
 export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
@@ -61,12 +85,25 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
   /** The stored user name, read once at entry and sent as `s` with the list request. */
   storedName = '';
   readonly purchase = new OneAtATime();
+  /** The account's price per MiB, from the status of the set-up; not a number while not known. */
+  price = NaN;
   /** This entry's place in the history: an outcome that comes once it is left shows over the screen shown. */
   private entryKey: number | undefined = undefined;
 
   /** The status line says a purchase may have gone through: the screen offers the way to check. */
   get mayHaveGoneThrough(): boolean {
     return this.thestat === NOT_KNOWN_YET;
+  }
+
+  /** The usual amounts, each with what it buys at the account's price. */
+  get chips(): ShownChip[] {
+    const typed = this.data.amount.trim();
+    return amountChips(this.price).map((chip) => ({ ...chip, pressed: typed !== '' && Number(typed) === Number(chip.amount) }));
+  }
+
+  /** A chip: its amount goes in the field, to be bought with "Buy" like any other. */
+  pick(amount: string): void {
+    this.data.amount = amount;
   }
 
   get lines(): PurchaseLine[] {
@@ -76,7 +113,8 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
   /** Its own tab is highlighted and does nothing here. */
   override buycredits(): void {}
 
-  protected override loggedIn(): void {
+  protected override loggedIn(status: GatewayStatus): void {
+    this.price = priceOf(status);
     this.dataitems = [];
     this.getTrans();
   }
@@ -109,6 +147,7 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
   override setup(): void {
     this.storedName = this.app.settings.get('name') ?? '';
     this.dataitems = [];
+    this.price = NaN;
     this.entryKey = this.app.nav.current?.key;
     super.setup();
     // The outcome of a purchase still out shows here too, once it is known.
@@ -142,7 +181,7 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     const watch = purchaseWatchOf(this.app);
     this.data.amount = '';
     if (isAccepted(reply)) {
-      watch.accepted(out);
+      this.accepted(out);
       this.booked('CREDITS ADDED!', true);
     } else {
       watch.notBooked(out);
@@ -151,6 +190,12 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     }
     // After the outcome is acted on, and never in its way: a reply the log cannot take is passed over.
     runGuarded([() => this.app.platform.log.log(`purchase reply: ${JSON.stringify(reply)}`)]);
+  }
+
+  /** The back-end booked it: the watch knows, and the Dashboard confirms what was added. */
+  private accepted(out: PurchaseOut): void {
+    purchaseWatchOf(this.app).accepted(out);
+    noteCreditsAdded(this.app, { user: out.user, text: addedText(out.amount, this.price), at: Date.now() });
   }
 
   /** No answer says what happened: until the purchase list tells, the purchase may have gone through. */
@@ -172,7 +217,7 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     if (verdict === 'unknown') return;
     watch.read(rows);
     if (verdict === 'through') {
-      watch.accepted(out);
+      this.accepted(out);
       this.data.amount = '';
       this.booked(WENT_THROUGH, false);
       return;

@@ -1,6 +1,7 @@
 // The base of every account form screen: its record, the status line, the bars, and the entry's set-up.
 import { BarScreenCtrl } from '../shell/barScreen';
 import { clearStatus, STATUS_CLEARED, type StatusColor } from '../shell/statusLine';
+import type { GatewayStatus } from '../gateway/status';
 import { markLoggedIn, refillFromStore, type StoredFields } from './accountForm';
 
 /**
@@ -23,9 +24,9 @@ export abstract class AccountFormCtrl<D extends object> extends BarScreenCtrl {
     clearStatus(this);
     this.isLog = false;
     this.client = this.app.newStatusClient();
-    markLoggedIn(this, () => this.loggedIn());
+    markLoggedIn(this, (status) => this.loggedIn(status));
   }
 
-  /** Runs once the set-up finds the phone logged in; nothing more by default. */
-  protected loggedIn(): void {}
+  /** Runs once the set-up finds the phone logged in, with the status that says so; nothing more by default. */
+  protected loggedIn(_status: GatewayStatus): void {}
 }

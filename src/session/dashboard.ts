@@ -39,6 +39,7 @@ import { wholeReading } from './readings';
 import { forecastText, type Forecast } from './forecast';
 import { glanceLine, idleGlance, leftText } from './glance';
 import { usageWindowOf } from './usageWindow';
+import { creditsAddedLine } from '../shell/creditsAdded';
 
 /** Delay of the mode and page restore, the outcomes of a refresh and the units buttons. */
 const SETTLE_MS = 200;
@@ -139,6 +140,11 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
   /** What is left of the volume or the money, once the figures have come. */
   get leftLine(): string | undefined {
     return this.hasFigures ? leftText(this.inits) : undefined;
+  }
+
+  /** What a purchase just accepted for this account added, under what is left; nothing once a while has passed. */
+  addedLineAt(now: number): string | undefined {
+    return this.hasFigures ? creditsAddedLine(this.app, this.inits.usern, now) : undefined;
   }
 
   get forecastLine(): string | undefined {
