@@ -88,7 +88,7 @@ describe('shownote', () => {
     expect(t.dialogs.notices).toMatchObject([
       {
         title: 'Idle Time Logout Notification!',
-        text: 'Remaining idle time less than 10 %. You are about to be logged off if no data traffic is detected.',
+        text: 'Less than 10 % of your idle time is left: without data traffic you will be logged off.',
         action: { id: 'stayonline', title: 'Stay online' },
         durationMs: 30_000,
         open: true,

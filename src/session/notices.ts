@@ -42,7 +42,7 @@ const NOTICES = {
     title: 'Scheduled Idle Time Logout Notification.',
     text: (p: number) => `Remaining Idle Time less than ${p} %%. You are about to be logged off if no data traffic is detected.`,
     overlay: 'Idle Time Logout Notification!',
-    inApp: (p: number) => `Remaining idle time less than ${p} %. You are about to be logged off if no data traffic is detected.`,
+    inApp: (p: number) => `Less than ${p} % of your idle time is left: without data traffic you will be logged off.`,
   },
   restriction: {
     id: RESTRICTION_NOTICE_ID,

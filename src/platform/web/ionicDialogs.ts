@@ -13,8 +13,8 @@ type Overlays = typeof import('./ionicOverlays');
 
 /** The bar at the foot of the screen shown (the tab bar, or the footer), above which a notice sits. */
 function shownFooter(): HTMLElement | undefined {
-  const shown = document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-footer');
-  return shown && shown.offsetParent !== null ? shown : undefined;
+  // Hidden screens stay in the document: only a bar that is drawn counts.
+  return [...document.querySelectorAll<HTMLElement>('ion-footer')].filter((footer) => footer.offsetParent !== null && footer.getClientRects().length > 0).pop();
 }
 
 /** The role of a notice's action button, as its dismissal reports it. */
@@ -109,6 +109,8 @@ export class IonicDialogs implements Dialogs {
       duration: durationMs,
       position: 'bottom',
       positionAnchor: shownFooter(),
+      // The text above, the buttons below it: a phone's width leaves the text too narrow beside them.
+      layout: 'stacked',
       swipeGesture: 'vertical',
       cssClass: 'deckmate-notice',
       htmlAttributes: { 'data-notice': action.id },
