@@ -99,9 +99,10 @@ describe('Settings at each level', () => {
     await openSettings();
     await waitForTabBar();
     expect(await sections()).toEqual(['Stored Credentials', 'Data Options', 'Notifications']);
-    for (const name of ['lsurf', 'fire', 'enablenotify']) expect(await checked(name)).toBe(false);
+    for (const name of ['lsurf', 'fire', 'enablenotify', 'forecastnotify']) expect(await checked(name)).toBe(false);
     expect(await toggle('lsurf').textContent()).toBe('Mobile Surfing');
     expect(await toggle('fire').textContent()).toBe('Disable Firewall');
+    expect(await toggle('forecastnotify').textContent()).toBe('Warn before the data volume runs out');
     await snapshot(suite.phone.page, 'settings-logged-in');
     expect(suite.ownErrors()).toEqual([]);
   });
@@ -118,7 +119,7 @@ describe('Settings at each level', () => {
 });
 
 describe('stored choices', () => {
-  it('survive a reload: credentials, Autologin and Enable on Save, Type and Trigger at once; a PIN hides the Data Options', async () => {
+  it('survive a reload: credentials, Autologin, Enable and the volume warning on Save, Type and Trigger at once; a PIN hides the Data Options', async () => {
     await suite.stack.control('login', { user: '4711' });
     // The headless browser refuses every permission: this user allows notifications.
     await suite.phone.context.addInitScript(() => Object.defineProperty(window.Notification, 'permission', { get: () => 'granted' }));
@@ -135,9 +136,13 @@ describe('stored choices', () => {
     await screen().locator('ion-input[data-field="password"] input').fill('0815');
     await toggle('autolog').click();
     await toggle('enablenotify').click();
+    await toggle('forecastnotify').click();
+    await expect.poll(() => checked('forecastnotify')).toBe(true);
+    // Like Enable, stored only on Save.
+    expect(await stored('forecastnotify')).toBeNull();
     await screen().getByRole('button', { name: /save/i }).click();
     await expect.poll(() => screen().locator('.status-line').textContent()).toContain('SETTINGS SAVED');
-    expect([await stored('name'), await stored('autolog'), await stored('enablenotify')]).toEqual(['4711', 'true', 'true']);
+    expect([await stored('name'), await stored('autolog'), await stored('enablenotify'), await stored('forecastnotify')]).toEqual(['4711', 'true', 'true', 'true']);
     // The password is sealed, never kept readable.
     expect(await stored('password')).toBeNull();
 
@@ -146,11 +151,26 @@ describe('stored choices', () => {
     await waitForTabBar();
     expect(await screen().locator('ion-input[data-field="username"] input').inputValue()).toBe('4711');
     expect(await screen().locator('ion-input[data-field="password"] input').inputValue()).toBe('0815');
-    expect([await checked('autolog'), await checked('enablenotify')]).toEqual([true, true]);
+    expect([await checked('autolog'), await checked('enablenotify'), await checked('forecastnotify')]).toEqual([true, true, true]);
     expect(await screen().locator('ion-select[data-choice="type"]').evaluate((el) => el.shadowRoot?.textContent)).toContain('Both');
     expect(await screen().locator('ion-select[data-choice="trigger"]').evaluate((el) => el.shadowRoot?.textContent)).toContain('25%');
     expect(await sections()).toEqual(['Stored Credentials', 'Notifications']);
     await snapshot(suite.phone.page, 'settings-pin-user');
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await suite.phone.page.emulateMedia({ colorScheme });
+      await screen().locator('ion-content').evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      await snapshot(suite.phone.page, `settings-volume-warning-${colorScheme}`);
+    }
+    expect(await seriousViolations(suite.phone.page)).toEqual([]);
+
+    // Off again and saved: it reads back off.
+    await toggle('forecastnotify').click();
+    await screen().getByRole('button', { name: /save/i }).click();
+    await expect.poll(() => stored('forecastnotify')).toBe('false');
+    await openApp();
+    await openSettings();
+    await waitForTabBar();
+    expect([await checked('enablenotify'), await checked('forecastnotify')]).toEqual([true, false]);
     expect(suite.ownErrors()).toEqual([]);
   });
 });
@@ -251,6 +271,21 @@ describe('the session switches', () => {
 });
 
 describe('notifications refused', () => {
+  it('turns the volume warning back off with the line under it', async () => {
+    await suite.stack.control('login', { user: 'sailor' });
+    await openApp();
+    await openSettings();
+    await waitForTabBar();
+    await toggle('forecastnotify').click();
+    const line = screen().locator('[data-note="notices-refused"]');
+    await line.getByText("Notifications are not allowed for this site. Allow them in the browser's site settings, then switch the warning on again.").waitFor();
+    await expect.poll(() => checked('forecastnotify')).toBe(false);
+    expect(await checked('enablenotify')).toBe(false);
+    // The line stands under the switch that was moved.
+    expect(await line.evaluate((el) => el.closest('ion-item')?.previousElementSibling?.querySelector('ion-toggle')?.getAttribute('data-switch'))).toBe('forecastnotify');
+    expect(suite.ownErrors()).toEqual([]);
+  });
+
   it.each(['md', 'ios'])('in %s mode, turns Enable back off and says where to allow them', async (mode) => {
     await suite.stack.control('login', { user: 'sailor' });
     await suite.phone.page.goto(`${suite.stack.appUrl}?ionic:mode=${mode}`);
