@@ -81,7 +81,7 @@ export function raiseIdleNotice(app: App, p: number, screen: StaysOnline & { rea
   schedule(app, notice, () => {
     const idle = NOTICES.idle;
     app.dialogs
-      .notice({ title: idle.overlay, text: idle.inApp(p), action: STAY_ONLINE, durationMs: Math.max(0, screen.time) * 1000, signal: stayOnlineOffer(app) })
+      .notice({ title: idle.overlay, text: idle.inApp(p), action: STAY_ONLINE, durationMs: Math.max(1, screen.time) * 1000, signal: stayOnlineOffer(app) })
       .then((taken) => {
         if (taken) screen.stayonline();
       })

@@ -106,7 +106,8 @@ export class IonicDialogs implements Dialogs {
     const toast = await toastController.create({
       header: title,
       message: text,
-      duration: durationMs,
+      // Ionic keeps a toast of duration 0 for good.
+      duration: Math.max(1, durationMs),
       position: 'bottom',
       positionAnchor: shownFooter(),
       // The text above, the buttons below it: a phone's width leaves the text too narrow beside them.
