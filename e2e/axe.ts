@@ -16,7 +16,7 @@ interface AxeViolation {
  * needs (the README lists them): the status line's colours, the Dashboard's gain and figures, the
  * tab bar's highlighted tab.
  */
-export const GIVEN_COLOURS = ['.status-line', '.gain', '.page-head .figure', '.page-head .used', '.tab.current .tab-label'];
+export const GIVEN_COLOURS = ['.status-line', '.gain', '.gain > bdi', '.page-head .figure', '.page-head .used', '.tab.current .tab-label'];
 
 /** The serious and critical violations on the page, one line each: the rule and where it failed. */
 export async function seriousViolations(page: Page): Promise<string[]> {

@@ -65,7 +65,9 @@ describe('a lossy link', () => {
     for (const lost of [1, 2]) {
       await tick();
       await screen().locator('.link-lost').getByText(LINK_LOST).waitFor();
-      expect([await title().innerText(), await screen().locator('.last-checked').innerText()]).toEqual(['Deckmate - Dashboard', checked]);
+      // The time of the last figures stays; once they are two ticks old it also says how old.
+      expect(await title().innerText()).toBe('Deckmate - Dashboard');
+      expect((await screen().locator('.last-checked').innerText()).startsWith(checked.trim())).toBe(true);
       expect(await headOfShownPage().innerText()).toMatch(/Used: 120\.0 MiB/);
       expect(await screen().locator('.tab-bar').count(), `tick ${lost}`).toBe(1);
     }
@@ -155,6 +157,8 @@ describe('the units control', () => {
     await page().keyboard.press('Space');
     await expect.poll(() => mb.getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => headOfShownPage().innerText()).toMatch(/Total: 1\.5 GiB/);
+    // The figures fade back in; axe reads their colours once they stand at full strength.
+    await expect.poll(() => screen().locator('.figures').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     expect(await seriousViolations(page())).toEqual([]);
     expect(suite.ownErrors()).toEqual([]);
   });
@@ -177,8 +181,8 @@ describe('a long user name', () => {
     expect(await user.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     // What a screen reader reads: the whole name.
     expect(await screen().getByText(NAME, { exact: true }).count()).toBe(1);
-    // The rest of the screen is where a short name leaves it.
-    expect((await screen().locator('.idle-text').boundingBox())!.y).toBeLessThan(140);
+    // The rest of the screen is where a short name leaves it: under what is left and the name's one line.
+    expect((await screen().locator('.idle-text').boundingBox())!.y).toBeLessThan(200);
 
     const cdp = await page().context().newCDPSession(page());
     const at = { x: box.x + 20, y: box.y + box.height / 2 };

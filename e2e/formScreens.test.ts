@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe';
-import { phoneSuite, pullDown, shownScreen, snapshot } from './support';
+import { phoneSuite, shownScreen, snapshot } from './support';
 
 const suite = phoneSuite();
 

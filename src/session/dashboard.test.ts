@@ -692,9 +692,12 @@ describe('the sign of a check that runs or fails', () => {
     await flush();
     // No status: the figures are still in bytes, and say so.
     expect([dash.unitsPending, dash.refreshing, dash.inits.total]).toEqual([true, false, '300.0 MiB']);
+    // What is left stays in the figures' units, not the tapped ones.
+    expect(dash.leftLine).toMatch(/ MiB left$/);
     dash.calc(true);
     await vi.advanceTimersByTimeAsync(200);
     await answerRefresh(status({}, ACCOUNT));
     expect([dash.unitsPending, dash.refreshing, dash.inits.total]).toEqual([false, false, '15.00 $']);
+    expect(dash.leftLine).toMatch(/^\d+\.\d\d \$ left$/);
   });
 });

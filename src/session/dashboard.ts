@@ -139,7 +139,7 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
 
   /** What is left of the volume or the money, once the figures have come. */
   get leftLine(): string | undefined {
-    return this.hasFigures ? leftText(this.inits) : undefined;
+    return this.hasFigures ? leftText(this.inits, this.figuresInMoney) : undefined;
   }
 
   /** What a purchase just accepted for this account added, under what is left; nothing once a while has passed. */

@@ -3,12 +3,16 @@
 import type { DashboardFigures } from './figures';
 import { normalFileSize } from './format';
 
-/** "1.4 GiB left" or, in money mode, "69.00 $ left"; nothing for an unlimited account or figures the status lacks. */
-export function leftText(inits: DashboardFigures): string | undefined {
+/**
+ * "1.4 GiB left" or, in money mode, "69.00 $ left"; nothing for an unlimited account or figures the
+ * status lacks. `inMoney` is the mode the figures were filled in, which a change of units leaves
+ * behind until the next status.
+ */
+export function leftText(inits: DashboardFigures, inMoney = inits.isClick): string | undefined {
   const left = inits.total_p - inits.totalused_p;
   if (!Number.isFinite(left)) return undefined;
   const shown = Math.max(0, left);
-  return inits.isClick ? `${shown.toFixed(2)} $ left` : `${normalFileSize(shown)} left`;
+  return inMoney ? `${shown.toFixed(2)} $ left` : `${normalFileSize(shown)} left`;
 }
 
 /** What the glance line reads of the idle countdown: whole minutes, rounded up, so that 0 means it is over. */
