@@ -153,7 +153,7 @@ describe('the Dashboard past its limit and its notices', () => {
     await snapshot(page(), 'dashboard-over-limit');
   });
 
-  it('stacks the two overlays of one tick, each readable for its time', async () => {
+  it('shows the two notices of one tick apart, each readable for its time: the idle one with Stay online', async () => {
     await suite.stack.control('clock', { frozen: true });
     // The idle time stays as set while the app enters the Dashboard through the web port.
     await suite.stack.control('manners', { webPortIsTraffic: false });
@@ -183,7 +183,10 @@ describe('the Dashboard past its limit and its notices', () => {
         return { text: toast.shadowRoot?.textContent?.trim() ?? '', top: box?.top ?? 0, bottom: box?.bottom ?? 0 };
       }),
     );
-    expect(boxes.map((b) => b.text).sort()).toEqual(['Idle Time Logout Notification!', 'Time Restriction Notification!']);
+    expect(boxes.map((b) => b.text).sort()).toEqual([
+      'Idle Time Logout Notification!Less than 50 % of your idle time is left: without data traffic you will be logged off.Stay online',
+      'Time Restriction Notification!',
+    ]);
     const [upper, lower] = [...boxes].sort((a, b) => a.top - b.top);
     expect(upper && lower && upper.bottom <= lower.top).toBe(true);
     // Within their 1000 ms on the page's clock, which runs on, once their fade-in is over.
