@@ -37,13 +37,13 @@ function near(minutes: number, expected: number): boolean {
 async function minutesUntilForecast(): Promise<number> {
   const [, hours, minutes] = /until (\d\d):(\d\d)/.exec(await forecast().innerText()) ?? [];
   if (hours === undefined) throw new Error(`no time in "${await forecast().innerText()}"`);
-  return page().evaluate(([h, m]) => {
+  return page().evaluate(({ h, m }) => {
     const now = new Date();
     const until = new Date(now);
     until.setHours(h, m, 0, 0);
     if (until.getTime() < now.getTime() - 60_000) until.setDate(until.getDate() + 1);
     return (until.getTime() - now.getTime()) / 60_000;
-  }, [Number(hours), Number(minutes)]);
+  }, { h: Number(hours), m: Number(minutes) });
 }
 
 describe('the forecast', () => {
