@@ -56,6 +56,9 @@ describe('the amount chips', () => {
     await expect.poll(() => added.innerText()).toBe('Added 20.00 $ ≈ 400 MiB');
     // sailor had 1404 MiB left; 400 MiB more is 1.8 GiB, less the little the sim's steady use takes meanwhile.
     await expect.poll(() => screen().locator('.left-line').innerText()).toMatch(/^1\.[78] GiB left$/);
+    // The line stays once the moment's "CREDITS ADDED!" over the screen has gone.
+    await page().locator('.deckmate-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await added.innerText()).toBe('Added 20.00 $ ≈ 400 MiB');
     expect(await seriousViolations(page())).toEqual([]);
     await snapshot(page(), 'amount-chips-dashboard-added');
     await page().emulateMedia({ colorScheme: 'dark' });
