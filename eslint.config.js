@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
-const core = ['src/gateway/**/*.ts', 'src/shell/**/*.ts', 'src/session/**/*.ts', 'src/account/**/*.ts', 'src/settings/**/*.ts'];
+const core = ['src/gateway/**/*.ts', 'src/shell/**/*.ts', 'src/session/**/*.ts', 'src/account/**/*.ts', 'src/settings/**/*.ts', 'src/texts/**/*.ts'];
 
 const uiAndNative = [
   { group: ['vue', 'vue-router', '@ionic/*', 'ionicons', 'ionicons/*', '@capacitor/*', '@aparajita/*', '@capawesome/*', '@capawesome-team/*', 'chart.js', 'chart.js/*', 'swiper', 'swiper/*'], message: 'The core is plain TypeScript: reach the platform through platform/ports.ts.' },

@@ -1,0 +1,11 @@
+// The English catalogue, the source and the default: every area's part, merged. Each part holds only
+// keys under its own area's prefix ("home.", "bar.", ...), so parts never clash; texts.test.ts checks it.
+import { bar } from './bar';
+import { connection } from './connection';
+import { home } from './home';
+import { settings } from './settings';
+
+/** The parts by area prefix: a new area is one file here and one line below. */
+export const ENGLISH_PARTS = { home, bar, connection, settings } as const;
+
+export const ENGLISH = { ...home, ...bar, ...connection, ...settings } as const;

@@ -1,0 +1,70 @@
+// The translation port: how controllers and views get the app's own texts, in the chosen language.
+import type { Catalogue, Entry, TextKey, TextParams } from './catalogue';
+import { ENGLISH } from './en';
+
+const ENGLISH_PLURALS = new Intl.PluralRules('en');
+
+/** The parameters `t` takes for `key`: none for a text without placeholders. */
+export type ParamsArg<K extends TextKey> = keyof TextParams<K> extends never ? [] : [TextParams<K>];
+
+/** The app's own texts and figures in one language. */
+export interface Texts {
+  /** The language's code, as `<html lang>` takes it ("en", "zh-Hans", ...). */
+  readonly lang: string;
+  /** The text of `key`, its `{name}` placeholders filled in; a text that counts picks its form by `count`. */
+  t<K extends TextKey>(key: K, ...params: ParamsArg<K>): string;
+  /** A figure in the language's number format; the value itself never changes. */
+  number(value: number, options?: Intl.NumberFormatOptions): string;
+  /** A moment in the language's time format. */
+  time(at: Date | number, options?: Intl.DateTimeFormatOptions): string;
+}
+
+/**
+ * The texts in one language at a time: English until `use` names another. The composition root
+ * makes it reactive before the App gets it, so that a change of language reaches every view at once.
+ */
+export class Translator implements Texts {
+  lang = 'en';
+  /** The language `Intl` formats for: the code itself, but English's for the pseudo-language. */
+  private formatLang = 'en';
+  private catalogue: Catalogue = {};
+  private plurals = ENGLISH_PLURALS;
+
+  /** Switches to `lang`, with its catalogue; a key it lacks shows in English. */
+  use(lang: string, catalogue: Catalogue, formatLang = lang): void {
+    this.lang = lang;
+    this.formatLang = formatLang;
+    this.catalogue = catalogue;
+    this.plurals = new Intl.PluralRules(formatLang);
+  }
+
+  t<K extends TextKey>(key: K, ...params: ParamsArg<K>): string {
+    const values = params[0] ?? {};
+    const format = (value: number) => this.number(value);
+    const translated = this.catalogue[key];
+    if (translated === undefined) return fill(ENGLISH[key], values, ENGLISH_PLURALS, format);
+    return fill(translated, values, this.plurals, format);
+  }
+
+  number(value: number, options?: Intl.NumberFormatOptions): string {
+    return new Intl.NumberFormat(this.formatLang, options).format(value);
+  }
+
+  time(at: Date | number, options?: Intl.DateTimeFormatOptions): string {
+    return new Intl.DateTimeFormat(this.formatLang, options).format(at);
+  }
+}
+
+/**
+ * One entry's text: for plural forms the one `rules` pick for `count` (else "other"), then each
+ * `{name}` filled in, numbers in the language's format; a name without a value stays as it is.
+ */
+export function fill(entry: Entry, values: Readonly<Record<string, string | number>>, rules: Intl.PluralRules, format: (value: number) => string): string {
+  const count = values.count;
+  const text = typeof entry === 'string' ? entry : (entry[typeof count === 'number' ? rules.select(count) : 'other'] ?? entry.other);
+  return text.replace(/\{(\w+)\}/g, (whole: string, name: string) => {
+    const value = values[name];
+    if (value === undefined) return whole;
+    return typeof value === 'number' ? format(value) : value;
+  });
+}
