@@ -2,7 +2,7 @@
 // and the back button (which a browser only gets as the web view's document event).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium } from './chromium.mjs';
 import { openPhone, snapshot, startStack, type Stack } from './support';
 
 let stack: Stack;

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './chromium.mjs';
+import { findChromium } from '../e2e/chromium.mjs';
 import { freePort } from './ports.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -1,6 +1,6 @@
 // Composition root: choose the platform's adapters, build the App, send the first requests, mount
 // the views (templates/mountViews.ts).
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -8,7 +8,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './templates/theme.css';
-import { App, type Platform } from './shell/app';
+import { App } from './shell/app';
 import { ScreenStack } from './shell/navigation';
 import { prepareDevice } from './shell/startup';
 import type { GatewayAddress } from './gateway/address';
@@ -27,9 +27,9 @@ import { HttpChilliController } from './platform/chilliController';
 import type { FirstControllers } from './templates/appContext';
 import { aMenuCtrl } from './shell/sideMenu';
 import { deckmateCtrl } from './shell/home';
-import { syncAddressBar } from './addressBar';
-import { HOME } from './shell/registry';
-import type { Dialogs } from './platform/ports';
+import { AddressBar } from './platform/web/addressBar';
+import { fullRoute, HOME, screenForRoute } from './shell/registry';
+import type { Dialogs, Platform } from './platform/ports';
 
 const gateway: GatewayAddress = {
   host: import.meta.env.VITE_GATEWAY_HOST || '127.0.0.1',
@@ -99,7 +99,10 @@ function start(phone?: PhoneAdapters): void {
 
   // The app always opens on Home, as a phone app does, whatever address the page was reloaded at.
   nav.root(HOME);
-  syncAddressBar(nav);
+  // The address shows each screen's route; an address the user changes is a root navigation.
+  const addressBar = new AddressBar();
+  watch(() => nav.current?.state, (state) => state && addressBar.show(fullRoute(state)), { immediate: true, flush: 'sync' });
+  addressBar.onChange((route) => nav.root(screenForRoute(route).state));
 
   // The side menu's and Home's first requests go out now, in the order their views would send them,
   // before the views' code has even run (index.html only preloads it). The first render waits for

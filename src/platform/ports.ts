@@ -202,3 +202,22 @@ export interface ChilliController {
   /** Has the gateway take up the session's figures again after a purchase. */
   update(): Promise<void>;
 }
+
+/** The platform facilities, as the composition root chose them: every port above, as one. */
+export interface Platform {
+  http: Http;
+  dialogs: Dialogs;
+  browser: SystemBrowser;
+  device: Device;
+  log: DiagnosticLog;
+  plainStore: KeyValueStore;
+  /** The protected credential store, for the password. */
+  secretStore: KeyValueStore;
+  notifications: LocalNotifications;
+  /** The gateway control component; a build may lack it, and its callers then pass over the call. */
+  chilli?: ChilliController;
+  /** Running on while the app is not in front; a build without it (the browser) just runs as it can. */
+  background?: Background;
+  /** Where the live figures show at a glance, if the platform has such a place. */
+  glance?: Glance;
+}

@@ -1,5 +1,5 @@
 // The app-wide state and services, handed to every controller; nothing else is global.
-import type { Background, ChilliController, Glance, Device, DiagnosticLog, Dialogs, Http, KeyValueStore, LocalNotifications, SystemBrowser } from '../platform/ports';
+import type { Dialogs, Platform } from '../platform/ports';
 import { welcomePage, type GatewayAddress } from '../gateway/address';
 import { InitsService } from '../gateway/inits';
 import { LogoffGate } from '../gateway/logoffGate';
@@ -10,24 +10,8 @@ import { UserTypeAnnouncer, type RoleLevel } from './roles';
 import { SessionEndWatch } from './sessionEnd';
 import { SettingsStore } from './settingsStore';
 
-/** The platform facilities, as the composition root chose them. */
-export interface Platform {
-  http: Http;
-  dialogs: Dialogs;
-  browser: SystemBrowser;
-  device: Device;
-  log: DiagnosticLog;
-  plainStore: KeyValueStore;
-  /** The protected credential store, for the password. */
-  secretStore: KeyValueStore;
-  notifications: LocalNotifications;
-  /** The gateway control component; a build may lack it, and its callers then pass over the call. */
-  chilli?: ChilliController;
-  /** Running on while the app is not in front; a build without it (the browser) just runs as it can. */
-  background?: Background;
-  /** Where the live figures show at a glance, if the platform has such a place. */
-  glance?: Glance;
-}
+// The platform's facilities are named beside its ports; the rest of the code may still take them from here.
+export type { Platform } from '../platform/ports';
 
 /** What Home hands to the automatic login: its status client, its remembered name and password, and its flag. */
 export interface AutoLoginHost {

@@ -1,6 +1,6 @@
 // The phone app's own adapters, over the native plugins. Only the phone app loads this module, so
 // the browser build's first bundle carries none of these plugins.
-import type { Platform } from '../../shell/app';
+import type { Platform } from '../ports';
 import { CapacitorDevice } from './native';
 import { PhoneBrowser } from './systemBrowser';
 import { AndroidBackground, phoneBackground } from './background';
