@@ -106,15 +106,17 @@ function start(phone?: PhoneAdapters): void {
 
   // The side menu's and Home's first requests go out now, in the order their views would send them,
   // before the views' code has even run (index.html only preloads it). The first render waits for
-  // Home's probe and status to be answered, for a short while at most: building and hydrating the
-  // frame keeps the page busy long enough that the replies, and Home's face behind them, would
-  // otherwise wait for all of it.
+  // Home's probe and status to be answered, for a while at most: building and hydrating the frame
+  // keeps the page busy long enough that the replies, and Home's face behind them, would otherwise
+  // wait for all of it. Meanwhile the page shows index.html's own copy of Home's checking face, so
+  // the wait is long enough for a slow phone's status to come back first (on a fast one it comes
+  // back long before), and its 200 ms settle runs beside the building.
   const firstMenu = reactive(new aMenuCtrl(app)) as aMenuCtrl;
   const firstHome = reactive(new deckmateCtrl(app)) as deckmateCtrl;
   firstMenu.setup();
   firstHome.setup();
   const first: FirstControllers = { menu: firstMenu, home: firstHome };
-  const FIRST_RENDER_WAIT_MS = 50;
+  const FIRST_RENDER_WAIT_MS = 300;
 
   const homeAnswered = new Promise<void>((answered) => {
     firstHome.statusHeard.then(answered);
