@@ -28,7 +28,14 @@ export const SCREEN_BINDINGS: Record<ScreenState, ScreenBinding> = {
   'deckmateMenu.deckmateLogs': { controller: async () => (await import('./account/internetLogs')).deckmateLogsCtrl, view: () => import('./templates/InternetLogsScreen.vue') },
   'deckmateMenu.deckmateTrans': { controller: async () => (await import('./account/purchaseLogs')).deckmateTransCtrl, view: () => import('./templates/PurchaseLogsScreen.vue') },
   'deckmateMenu.deckmateCalls': { controller: async () => (await import('./account/callLogs')).deckmateCallsCtrl, view: () => import('./templates/CallLogsScreen.vue') },
-  'deckmateMenu.deckmateDashboard': { controller: async () => (await import('./session/dashboard')).deckmateDashboardCtrl, view: () => import('./templates/DashboardScreen.vue') },
+  'deckmateMenu.deckmateDashboard': {
+    controller: async () => (await import('./session/dashboard')).deckmateDashboardCtrl,
+    // Its charts' code starts loading beside the view, which is drawn without waiting for it.
+    view: () => {
+      void import('./templates/chartJs').catch(() => undefined);
+      return import('./templates/DashboardScreen.vue');
+    },
+  },
   'deckmateMenu.deckmateChangePassword': { controller: async () => (await import('./account/changePassword')).deckmateChangePasswordCtrl, view: () => import('./templates/ChangePasswordScreen.vue') },
   'deckmateMenu.deckmateBuyCredits': { controller: async () => (await import('./account/buyCredits')).deckmateBuyCreditsCtrl, view: () => import('./templates/BuyCreditsScreen.vue') },
   'deckmateMenu.deckmateChangePIN': { controller: async () => (await import('./account/changePin')).deckmateChangePINCtrl, view: () => import('./templates/ChangePinScreen.vue') },

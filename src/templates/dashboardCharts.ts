@@ -1,11 +1,28 @@
-// Chart.js for the Dashboard only: the pieces its doughnuts and bar gauges use, registered once
-// (the doughnuts' legends are the page's own text).
-import { ArcElement, BarController, BarElement, CategoryScale, Chart, DoughnutController, LinearScale, Tooltip } from 'chart.js';
+// What the Dashboard's charts share: their colours and labels, and Chart.js itself, which loads only
+// once a chart mounts (chartJs.ts) or at idle before (mountViews.ts), and builds the charts only once
+// the Dashboard's figures are drawn.
+import type { Chart } from 'chart.js';
 import { readonly, ref } from 'vue';
 
-Chart.register(DoughnutController, ArcElement, BarController, BarElement, CategoryScale, LinearScale, Tooltip);
+let loading: Promise<typeof Chart> | undefined;
+/** Chart.js with the pieces the charts use, loaded once for all of them. */
+export function loadChart(): Promise<typeof Chart> {
+  loading ??= import('./chartJs').then((code) => code.Chart);
+  return loading;
+}
 
-export { Chart };
+/** Once the next frame has been painted: from the frame after it, whose own drawing may wait. */
+function painted(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))));
+}
+
+/**
+ * Chart.js for a chart that has just mounted, once its code is in and the screen's frame with the
+ * figures has been drawn: building a chart takes a slow phone long enough to hold that frame back.
+ */
+export function chartAfterPaint(): Promise<typeof Chart> {
+  return Promise.all([loadChart(), painted()]).then(([Chart]) => Chart);
+}
 
 /** A tick label in minutes: as computed, shown with at most two decimals. */
 export function minutesLabel(value: number | string): string {

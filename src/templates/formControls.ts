@@ -1,5 +1,7 @@
 // Ionic's form controls (with the forms' section divider and the lists' stand-in text) for the
 // screens loaded on first entry, as thin wrappers (ionElement.ts) that load with the screens that use them.
+// The choices (select, toggle) are in formChoices.ts: the select brings its overlays, which only the
+// screens that offer a choice should load.
 import { defineComponent, h, ref } from 'vue';
 import { eye, eyeOff } from 'ionicons/icons';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
@@ -7,10 +9,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { asElementListeners, ionElement } from './ionElement';
 
 /**
@@ -68,8 +67,5 @@ export const FormInput = defineComponent({
 /** A grey bar that stands in for text not loaded yet. */
 export const FormSkeleton = ionElement('FormSkeleton', 'ion-skeleton-text', defineSkeleton);
 
-export const FormToggle = ionElement('FormToggle', 'ion-toggle', defineToggle);
-export const FormSelect = ionElement('FormSelect', 'ion-select', defineSelect);
-export const FormSelectOption = ionElement('FormSelectOption', 'ion-select-option', defineSelectOption);
 export const FormBadge = ionElement('FormBadge', 'ion-badge', defineBadge);
 export const FormDivider = ionElement('FormDivider', 'ion-item-divider', defineItemDivider);
