@@ -42,7 +42,8 @@ export async function watchMarks(context: BrowserContext, marks: Marks): Promise
     let inFrame = false;
     const afterPaint = (name: string) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (seen[name] = performance.now());
+      // Also a mark of the page's own, which a trace of the page shows.
+      channel.port1.onmessage = () => (seen[name] = performance.mark(`bench:${name}`).startTime);
       if (inFrame) channel.port2.postMessage(0);
       else requestAnimationFrame(() => channel.port2.postMessage(0));
     };
