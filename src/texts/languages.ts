@@ -1,7 +1,6 @@
 // The languages the app speaks: how each names itself, which platform languages lead to it, and
 // how its catalogue loads (each file a chunk of its own, fetched only when chosen).
 import { catalogueOf, type Catalogue } from './catalogue';
-import { PSEUDO, pseudoCatalogue } from './pseudo';
 
 /** A language's file, loaded on demand. */
 type FileLoader = () => Promise<{ default: unknown }>;
@@ -26,6 +25,9 @@ export const LANGUAGES: readonly Language[] = [
   { code: 'uk', name: 'Українська', tags: ['uk'], load: () => import('./lang/uk.json') },
   { code: 'es', name: 'Español', tags: ['es'], load: () => import('./lang/es.json') },
 ];
+
+/** The pseudo-language's code (pseudo.ts, which loads only when it is chosen): a private-use tag, never offered in Settings' list. */
+export const PSEUDO = 'qps';
 
 /** What the `language` setting holds: "system" (or nothing) follows the platform, else a language's code. */
 export const SYSTEM = 'system';
@@ -57,7 +59,7 @@ export function chooseLanguage(setting: string | undefined, preferred: readonly 
 
 /** The catalogue of `code`: English's is empty (its texts are the source), the pseudo-language's made here. */
 export async function loadCatalogue(code: string): Promise<Catalogue> {
-  if (code === PSEUDO) return pseudoCatalogue();
+  if (code === PSEUDO) return (await import('./pseudo')).pseudoCatalogue();
   const load = LANGUAGES.find((language) => language.code === code)?.load;
   if (!load) return {};
   return catalogueOf((await load()).default);

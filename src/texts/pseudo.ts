@@ -3,9 +3,6 @@
 import type { Catalogue, Entry, TextKey } from './catalogue';
 import { ENGLISH } from './en';
 
-/** Its code: a private-use tag, never offered in Settings' list; the hidden setting `language` = "qps" reaches it. */
-export const PSEUDO = 'qps';
-
 const ACCENTED: Record<string, string> = Object.fromEntries(
   Array.from('abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ', (letter, i) => [letter, 'àƀçđéƒĝĥîĵķĺɱñöþǫŕšţûṽŵẋýžÀƁÇĐÉƑĜĤÎĴĶĹṀÑÖÞǪŔŠŢÛṼŴẊÝŽ'.charAt(i)]),
 );

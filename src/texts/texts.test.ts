@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueOf } from './catalogue';
 import { ENGLISH } from './en';
-import { chooseLanguage, loadCatalogue } from './languages';
-import { PSEUDO, pseudoText } from './pseudo';
+import { chooseLanguage, loadCatalogue, PSEUDO } from './languages';
+import { pseudoText } from './pseudo';
 import { fill, Translator } from './texts';
 
 describe('the translator', () => {
