@@ -12,6 +12,7 @@ import type { Http, HttpReply, HttpRequest } from '../../src/platform/ports';
 import { FakeDialogs } from '../../src/platform/fakes/dialogs';
 import { FakeBrowser, FakeDevice, MemoryLog } from '../../src/platform/fakes/device';
 import { FakeNotifications, MemoryStore } from '../../src/platform/fakes/stores';
+import { FakeLanguages } from '../../src/platform/fakes/languages';
 
 const TICKS = 5760;
 const TICK_MS = 15000;
@@ -98,6 +99,7 @@ it('the core\'s dashboard poll over 24 hours', { timeout: 600_000 }, async () =>
     device: new FakeDevice(),
     log: new MemoryLog(),
     plainStore,
+    languages: new FakeLanguages(),
     secretStore: new MemoryStore(),
     notifications: new FakeNotifications(),
   };

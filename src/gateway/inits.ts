@@ -1,6 +1,7 @@
 // The interface probe: whether the relay answers tells whether the phone is on board at all.
 import type { Dialogs } from '../platform/ports';
 import type { InterfaceInfo, RelayClient } from './relay';
+import { Translator, type Texts } from '../texts/texts';
 
 /** Runs the probe loud or quiet and keeps the app-wide online flag. */
 export class InitsService {
@@ -13,6 +14,7 @@ export class InitsService {
   constructor(
     private readonly relay: RelayClient,
     private readonly dialogs: Dialogs,
+    private readonly texts: Texts = new Translator(),
   ) {}
 
   /**
@@ -48,7 +50,8 @@ export class InitsService {
         failure: () => {
           this.isON = false;
           if (loud) {
-            this.dialogs.alert({ title: 'No Seaband Connection?', text: 'Check Wifi Connection', picture: 'wifi' }).catch(() => undefined);
+            const { texts } = this;
+            this.dialogs.alert({ title: texts.t('connection.noConnection'), text: texts.t('connection.checkWifi'), picture: 'wifi' }).catch(() => undefined);
           }
           tellFailed();
           this.markAnswered();

@@ -203,6 +203,14 @@ export interface ChilliController {
   update(): Promise<void>;
 }
 
+/** The platform's side of the app's languages: which ones its user prefers, and the one the page declares. */
+export interface Languages {
+  /** The user's languages as BCP 47 tags, best first: the browser's, or on the phone the device's (as its WebView reports them). */
+  preferred(): readonly string[];
+  /** Declares the language the app's texts are now in (`<html lang>`), for screen readers, fonts and line breaking. */
+  show(lang: string): void;
+}
+
 /** The platform facilities, as the composition root chose them: every port above, as one. */
 export interface Platform {
   http: Http;
@@ -214,6 +222,7 @@ export interface Platform {
   /** The protected credential store, for the password. */
   secretStore: KeyValueStore;
   notifications: LocalNotifications;
+  languages: Languages;
   /** The gateway control component; a build may lack it, and its callers then pass over the call. */
   chilli?: ChilliController;
   /** Running on while the app is not in front; a build without it (the browser) just runs as it can. */

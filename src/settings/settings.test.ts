@@ -484,3 +484,40 @@ describe("Settings' bar", () => {
     expect(t.nav.current?.state).toBe(LOGIN);
   });
 });
+
+describe('the Language choice', () => {
+  it('lists System, then each language in its own name, and shows what the store holds', async () => {
+    expect((await enter()).language).toBe('system');
+    const ctrl = await enter({ language: 'uk' });
+    expect(ctrl.languages.map((entry) => entry.name ?? entry.id)).toEqual(['system', 'English', 'Filipino', 'Bahasa Indonesia', '简体中文', 'Русский', 'Українська', 'Español']);
+    expect(ctrl.language).toBe('uk');
+  });
+
+  it('stores a choice at once, and the texts follow it', async () => {
+    const ctrl = await enter();
+    ctrl.chooselanguage('id');
+    expect(plain('language')).toBe('id');
+    await vi.waitFor(() => expect(t.app.texts.lang).toBe('id'));
+    expect(t.app.texts.t('settings.language')).toBe('Bahasa');
+    expect(t.languages.shown).toEqual(['id']);
+    ctrl.chooselanguage('system');
+    await vi.waitFor(() => expect(t.app.texts.lang).toBe('en'));
+    expect(plain('language')).toBe('system');
+  });
+
+  it('passes over a choice that is no language of the list, or the one it holds', async () => {
+    const ctrl = await enter({ language: 'es' });
+    const writes = t.plainStore.writes;
+    for (const choice of ['qps', 'de', { id: 'ru' }, undefined, 'es']) ctrl.chooselanguage(choice);
+    expect(ctrl.language).toBe('es');
+    expect(t.plainStore.writes).toBe(writes);
+  });
+
+  it('a refused write puts the earlier choice back, and its language', async () => {
+    const ctrl = await enter({ language: 'ru' });
+    t.plainStore.refusing = true;
+    ctrl.chooselanguage('es');
+    await vi.waitFor(() => expect(ctrl.language).toBe('ru'));
+    await vi.waitFor(() => expect(t.app.texts.lang).toBe('ru'));
+  });
+});

@@ -8,6 +8,8 @@ import { isYes, yesNo } from '../shell/settingsStore';
 import { BarScreenCtrl } from '../shell/barScreen';
 import { tellIfPasswordNotKept } from '../shell/passwordNotKept';
 import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
+import { showLanguage } from '../shell/language';
+import { LANGUAGES, SYSTEM } from '../texts/languages';
 
 /** An entry of the notification Type choice; `id` is what `typenotify` stores. */
 export interface TypeOption {
@@ -33,6 +35,18 @@ export const TYPE_OPTIONS: readonly TypeOption[] = Object.freeze([
 export const TRIGGER_OPTIONS: readonly TriggerOption[] = Object.freeze(
   [2, 5, 10, 15, 20, 25, 30, 40, 50].map((id, op) => Object.freeze({ text: `${id}%`, id, op })),
 );
+
+/** An entry of the Language choice: `id` is what `language` stores; `name` the language's own, none for "System" (the app's text). */
+export interface LanguageOption {
+  readonly id: string;
+  readonly name: string | undefined;
+}
+
+/** The Language table, in the order shown: "System", then each language in its own name. */
+export const LANGUAGE_OPTIONS: readonly LanguageOption[] = Object.freeze([
+  Object.freeze({ id: SYSTEM, name: undefined }),
+  ...LANGUAGES.map((language) => Object.freeze({ id: language.code, name: language.name })),
+]);
 
 /** The screen's fields and switches. */
 export interface SettingsData {
@@ -89,6 +103,9 @@ export class settingsCtrl extends BarScreenCtrl {
   data: SettingsData = { username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false, forecastnotify: false };
   readonly options = TYPE_OPTIONS;
   readonly optionsb = TRIGGER_OPTIONS;
+  readonly languages = LANGUAGE_OPTIONS;
+  /** The Language choice's id, as stored. */
+  language = SYSTEM;
   selectedOptiona: TypeOption | undefined = undefined;
   selectedOptionb: TriggerOption | undefined = undefined;
   isNb = false;
@@ -197,6 +214,19 @@ export class settingsCtrl extends BarScreenCtrl {
     this.app.settings.set('typenotify', entry.id).catch(() => undefined);
   }
 
+  /** The user chose a Language: stored at once, and the app's texts follow as soon as its catalogue is in. */
+  chooselanguage(choice: unknown): void {
+    const entry = LANGUAGE_OPTIONS.find((option) => option.id === choice);
+    if (!entry || entry.id === this.language) return;
+    this.language = entry.id;
+    // The store holds the choice at once; a refused write puts the earlier one back, and the language follows it.
+    this.app.settings.set('language', entry.id).catch(() => {
+      this.language = this.app.settings.get('language') ?? SYSTEM;
+      void showLanguage(this.app);
+    });
+    void showLanguage(this.app);
+  }
+
   /** The user chose a Trigger: its position, then its percentage, stored at once. */
   updateit2(choice: unknown): void {
     const entry = TRIGGER_OPTIONS.find((option) => isRecord(choice) && option.op === choice.op);
@@ -266,6 +296,7 @@ export class settingsCtrl extends BarScreenCtrl {
     this.data.forecastnotify = isYes(settings.get('forecastnotify'));
     this.selectedOptiona = entryAt(TYPE_OPTIONS, settings.get('typenotify'));
     this.selectedOptionb = entryAt(TRIGGER_OPTIONS, settings.get('percnotifyO'));
+    this.language = settings.get('language') ?? SYSTEM;
   }
 
   /**

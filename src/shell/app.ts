@@ -9,6 +9,7 @@ import type { Navigation } from './navigation';
 import { UserTypeAnnouncer, type RoleLevel } from './roles';
 import { SessionEndWatch } from './sessionEnd';
 import { SettingsStore } from './settingsStore';
+import { Translator } from '../texts/texts';
 
 // The platform's facilities are named beside its ports; the rest of the code may still take them from here.
 export type { Platform } from '../platform/ports';
@@ -53,9 +54,11 @@ export class App {
     readonly platform: Platform,
     readonly gateway: GatewayAddress,
     readonly nav: Navigation,
+    /** The app's own texts in the chosen language (shell/language.ts); English until one is chosen. */
+    readonly texts: Translator = new Translator(),
   ) {
     this.relay = new RelayClient(platform.http, gateway);
-    this.inits = new InitsService(this.relay, platform.dialogs);
+    this.inits = new InitsService(this.relay, platform.dialogs, texts);
     this.settings = new SettingsStore(platform.plainStore, platform.secretStore);
   }
 

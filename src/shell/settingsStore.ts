@@ -18,6 +18,8 @@ export const SETTINGS_KEYS = [
   'passwordunsure',
   // "true": a notice when the data volume runs out within 15 minutes at the current rate.
   'forecastnotify',
+  // The language chosen in Settings: "system" (or nothing) follows the phone, else a language's code.
+  'language',
 ] as const;
 
 export type SettingsKey = (typeof SETTINGS_KEYS)[number];

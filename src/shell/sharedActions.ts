@@ -5,6 +5,7 @@ import type { App } from './app';
 import { runGuarded } from './guarded';
 import { BUY_CREDITS, DASHBOARD, LOGIN, type ScreenState } from './registry';
 import { pinByValue } from './roles';
+import type { Texts } from '../texts/texts';
 
 /** The screen that shows the bar: its logged-in flag and its own status client. */
 export interface BarScreen {
@@ -18,7 +19,10 @@ export interface BarScreen {
  */
 export type LogoutVariant = 'A' | 'B' | 'C';
 
-export const LOGOUT_QUESTION = { title: 'Log Out', text: 'Would you like to log out?' };
+/** The logout's question in the app's language. */
+export function logoutQuestion(texts: Texts): { title: string; text: string } {
+  return { title: texts.t('bar.logoutTitle'), text: texts.t('bar.logoutQuestion') };
+}
 
 const nothing = (): void => undefined;
 
@@ -30,7 +34,7 @@ export function loginout(app: App, screen: BarScreen, variant: LogoutVariant, do
     return;
   }
   // Answered, the question frees the action before any step of the logout runs.
-  app.dialogs.confirm(LOGOUT_QUESTION).finally(done).then(
+  app.dialogs.confirm(logoutQuestion(app.texts)).finally(done).then(
     (yes) => {
       if (yes) logOff(app, screen, variant, LOGIN);
     },

@@ -4,7 +4,7 @@ import type { App } from './app';
 import { runGuarded } from './guarded';
 import { HOME, LOGIN, type ScreenState } from './registry';
 import type { RoleLevel } from './roles';
-import { LOGOUT_QUESTION } from './sharedActions';
+import { logoutQuestion } from './sharedActions';
 
 export interface MenuEntry {
   text: string;
@@ -79,7 +79,7 @@ export class aMenuCtrl {
   /** The menu's Logout: Home at once, and the question at the same moment. */
   logmeout(): void {
     if (this.app.nav.current?.state !== HOME) runGuarded([() => this.app.nav.root(HOME)]);
-    this.app.dialogs.confirm(LOGOUT_QUESTION).then(
+    this.app.dialogs.confirm(logoutQuestion(this.app.texts)).then(
       (yes) => {
         if (!yes) return;
         this.app.sessionEnd.userEnded();

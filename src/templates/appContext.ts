@@ -4,6 +4,7 @@ import type { App } from '../shell/app';
 import type { ScreenStack } from '../shell/navigation';
 import type { aMenuCtrl } from '../shell/sideMenu';
 import type { deckmateCtrl } from '../shell/home';
+import type { Translator } from '../texts/texts';
 
 export const APP_KEY: InjectionKey<App> = Symbol('deckmate app');
 export const NAV_KEY: InjectionKey<ScreenStack> = Symbol('deckmate navigation');
@@ -29,6 +30,11 @@ function required<T>(key: InjectionKey<T>): T {
 
 export function useApp(): App {
   return required(APP_KEY);
+}
+
+/** The app's own texts, in the chosen language: `texts.t('home.checking')` in a template follows a change of language. */
+export function useTexts(): Translator {
+  return useApp().texts;
 }
 
 export function useNav(): ScreenStack {

@@ -9,6 +9,7 @@ import { FakeDialogs } from '../platform/fakes/dialogs';
 import { FakeBackground, FakeBrowser, FakeDevice, MemoryLog } from '../platform/fakes/device';
 import { FakeNotifications, MemoryStore } from '../platform/fakes/stores';
 import { FakeChilli } from '../platform/fakes/chilli';
+import { FakeLanguages } from '../platform/fakes/languages';
 import type { SettingsKey } from '../shell/settingsStore';
 import type { GatewayAddress } from '../gateway/address';
 import type { RoleLevel } from '../shell/roles';
@@ -74,8 +75,9 @@ export function makeTestApp() {
   const notifications = new FakeNotifications();
   const chilli = new FakeChilli();
   const background = new FakeBackground();
+  const languages = new FakeLanguages();
   const nav = new LiveScreens();
-  const app = new App({ http, dialogs, browser, device, log, plainStore, secretStore, notifications, chilli, background }, TEST_GATEWAY, nav);
+  const app = new App({ http, dialogs, browser, device, log, plainStore, secretStore, notifications, languages, chilli, background }, TEST_GATEWAY, nav);
   app.autoLogin = autoLoginHook(app);
   nav.app = app;
   const levels: RoleLevel[] = [];
@@ -92,7 +94,7 @@ export function makeTestApp() {
     http.pending('/json/status').reply(200, status);
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { app, http, dialogs, browser, device, log, nav, levels, plainStore, secretStore, notifications, chilli, background, seed, answerEntry };
+  return { app, http, dialogs, browser, device, log, nav, levels, plainStore, secretStore, notifications, languages, chilli, background, seed, answerEntry };
 }
 
 export type TestApp = ReturnType<typeof makeTestApp>;

@@ -1,0 +1,98 @@
+// The app in the crew's languages as a user sees it: the browser's language, Settings' choice, and
+// the pseudo-language under which every converted text must show wrapped and whole.
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { phoneSuite, shownScreen, snapshot } from './support';
+
+const suite = phoneSuite();
+const contexts: BrowserContext[] = [];
+
+/** A phone whose browser prefers `locale`, with the store as an earlier run left it. */
+async function phoneIn(locale: string, stored: Record<string, string> = {}): Promise<Page> {
+  const context = await suite.stack.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale });
+  contexts.push(context);
+  await context.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, stored);
+  const page = await context.newPage();
+  await page.goto(suite.stack.appUrl);
+  await page.locator('ion-title').getByText('Deckmate').waitFor();
+  return page;
+}
+
+async function closeAll() {
+  for (const context of contexts.splice(0)) await context.close();
+}
+
+describe('the app in the crew’s languages', () => {
+  it('follows a browser in Russian: the alert, Home and its footer in Russian, and the page says so', async () => {
+    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse' });
+    const page = await phoneIn('ru-RU');
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Нет соединения с Seaband?');
+    expect(await alert.locator('.alert-message').textContent()).toBe('Проверьте подключение к Wi-Fi');
+    await alert.getByRole('button', { name: /dismiss/i }).click();
+    await alert.waitFor({ state: 'detached' });
+    const screen = shownScreen(page);
+    await expect.poll(() => screen.locator('.footer-bar').textContent()).toContain('Seaband недоступен - вы не на борту?');
+    expect(await page.locator('html').getAttribute('lang')).toBe('ru');
+    expect(await screen.locator('.globe img').getAttribute('title')).toBe('Выход выполнен - нет доступа в Интернет');
+    await snapshot(page, 'languages-home-offline-ru');
+    await closeAll();
+  });
+
+  it('takes Settings’ Language at once, and keeps it for the next start', async () => {
+    const page = await phoneIn('en-US');
+    expect(await page.locator('html').getAttribute('lang')).toBe('en');
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
+    await page.locator('ion-header ion-title').getByText('Deckmate - Settings').waitFor();
+    const screen = shownScreen(page);
+    await screen.locator('[data-choice="language"]').click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.waitFor();
+    expect(await sheet.locator('.action-sheet-button').allInnerTexts()).toEqual(
+      expect.arrayContaining(['System', 'English', 'Filipino', 'Bahasa Indonesia', '简体中文', 'Русский', 'Українська', 'Español']),
+    );
+    await sheet.getByRole('radio', { name: 'Español' }).click();
+    await expect.poll(() => page.locator('html').getAttribute('lang')).toBe('es');
+    // The Settings screen's own label and the bar below follow without a restart.
+    await expect.poll(() => screen.locator('.footer-bar').textContent()).toContain('Sesión cerrada - Sin acceso a Internet');
+    await snapshot(page, 'languages-settings-es');
+
+    await page.reload();
+    await page.locator('ion-title').getByText('Deckmate').waitFor();
+    await expect.poll(() => shownScreen(page).locator('.footer-bar').textContent()).toContain('Sesión cerrada - Sin acceso a Internet');
+    expect(await page.locator('html').getAttribute('lang')).toBe('es');
+    await closeAll();
+  });
+
+  it.each([
+    ['the pseudo-language', { language: 'qps' }, 'qps'],
+    ['Ukrainian, among the longest', { language: 'uk' }, 'uk'],
+    ['Filipino', { language: 'fil' }, 'fil'],
+  ])('%s: Home logged in and logged out, every own text whole at phone width', async (_name, stored, lang) => {
+    for (const face of ['logged-in', 'logged-out'] as const) {
+      await suite.stack.control('reset');
+      if (face === 'logged-in') await suite.stack.control('login', { user: 'sailor' });
+      const page = await phoneIn('en-US', stored);
+      const screen = shownScreen(page);
+      await screen.locator(face === 'logged-in' ? '.tab-bar' : '.footer-bar.tappable').waitFor();
+      expect(await page.locator('html').getAttribute('lang')).toBe(lang);
+      // The app's own texts on Home: the labels of the information block, the tab bar or the footer.
+      const own = face === 'logged-in' ? '.user-line, .info-block .left, .info-block .right, .tab-label' : '.info-block .left, .info-block .right, .footer-button .label';
+      const texts = await screen.locator(own).evaluateAll((elements) =>
+        elements.map((element) => ({ text: (element as HTMLElement).innerText, cut: element.scrollWidth > element.clientWidth + 1 })),
+      );
+      expect(texts.length).toBeGreaterThan(0);
+      expect(texts.filter((shown) => shown.cut)).toEqual([]);
+      if (lang === 'qps') {
+        // Every label wrapped: no English of the app's own is left (the gateway's values stay as they come).
+        for (const { text } of texts) expect(text).toMatch(/⟦[^⟧]*⟧/);
+      }
+      await snapshot(page, `languages-home-${face}-${lang}`);
+      await closeAll();
+    }
+  });
+});
