@@ -43,7 +43,7 @@ export class App {
   /** The logoffs in flight: no status client of the app asks before they have settled. */
   readonly logoffs = new LogoffGate();
   /** What the app last knew of the logged-in session, to say why the gateway ended it. */
-  readonly sessionEnd = new SessionEndWatch();
+  readonly sessionEnd: SessionEndWatch;
   /** Read into memory by `settings.load()` before the first screen opens. */
   readonly settings: SettingsStore;
   autoLogin: AutoLoginHook = () => undefined;
@@ -59,6 +59,7 @@ export class App {
   ) {
     this.relay = new RelayClient(platform.http, gateway);
     this.inits = new InitsService(this.relay, platform.dialogs, texts);
+    this.sessionEnd = new SessionEndWatch(texts);
     this.settings = new SettingsStore(platform.plainStore, platform.secretStore);
   }
 

@@ -6,6 +6,9 @@ import { ENGLISH } from '../texts/en';
 import { showLanguage, startLanguage } from './language';
 import { HOME } from './registry';
 import type { deckmateCtrl } from './home';
+import { SessionEndWatch } from './sessionEnd';
+import { Translator } from '../texts/texts';
+import { loadCatalogue } from '../texts/languages';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -109,5 +112,23 @@ describe("the texts Home's controllers make", () => {
     home.loginout();
     await flush();
     expect(t.dialogs.questions.map((question) => [question.title, question.text])).toEqual([['Выход', 'Выйти из системы?']]);
+  });
+});
+
+describe('why the session ended, in the chosen language', () => {
+  it.each([
+    ['ru', 1, 'Выход после 1 минуты без интернет-трафика'],
+    ['ru', 5, 'Выход после 5 минут без интернет-трафика'],
+    ['ru', 21, 'Выход после 21 минуты без интернет-трафика'],
+    ['uk', 3, 'Вихід після 3 хвилин без інтернет-трафіку'],
+    ['es', 1, 'Sesión cerrada tras 1 minuto sin tráfico de internet'],
+    ['es', 15, 'Sesión cerrada tras 15 minutos sin tráfico de internet'],
+    ['zh-Hans', 15, '15 分钟无网络流量，已退出登录'],
+  ])('%s: the idle limit of %d minutes in its plural form', async (lang, minutes, expected) => {
+    const texts = new Translator();
+    texts.use(lang, await loadCatalogue(lang));
+    const watch = new SessionEndWatch(texts);
+    watch.seen({ key: 's', idleLimit: minutes * 60, idleLeft: 10, restrictionLeft: undefined, volumeLeft: undefined, volumeUsed: undefined }, 0);
+    expect(watch.gone(15_000)).toBe(expected);
   });
 });

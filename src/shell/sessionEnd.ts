@@ -1,5 +1,6 @@
 // Why a session ended without the user asking: from what the app last knew of its limits, told once
 // on the screen the user lands on.
+import { Translator, type Texts } from '../texts/texts';
 
 /** Seconds between two looks of the dashboard poll. */
 const TICK_S = 15;
@@ -27,11 +28,14 @@ interface Known extends SessionFacts {
   volumeRate: number;
 }
 
+const english = new Translator();
+
+/** The reasons as English says them. */
 export const SESSION_ENDED = {
-  idle: (minutes: number) => `Logged off after ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} without internet traffic`,
-  restriction: 'Logged off: the time restriction has run out',
-  volume: 'Logged off: the data volume is used up',
-  gateway: 'Logged off by the gateway',
+  idle: (minutes: number) => english.t('session.endedIdle', { count: minutes }),
+  restriction: english.t('session.endedRestriction'),
+  volume: english.t('session.endedVolume'),
+  gateway: english.t('session.endedGateway'),
 } as const;
 
 /** Whether something used at `rate` a second, `left` at the last look, had about run out `elapsed` seconds later. */
@@ -39,12 +43,12 @@ function nearEnd(left: number, rate: number, elapsed: number): boolean {
   return left <= rate * (elapsed + NEAR_END_S);
 }
 
-/** The reason for a session last seen as `known`, found gone `elapsed` seconds later. */
-export function endReason(known: Known, elapsed: number): string {
-  if (known.idleLimit > 0 && nearEnd(known.idleLeft, 1, elapsed)) return SESSION_ENDED.idle(Math.max(1, Math.round(known.idleLimit / 60)));
-  if (known.restrictionLeft !== undefined && nearEnd(known.restrictionLeft, 1, elapsed)) return SESSION_ENDED.restriction;
-  if (known.volumeLeft !== undefined && nearEnd(known.volumeLeft, known.volumeRate, elapsed)) return SESSION_ENDED.volume;
-  return SESSION_ENDED.gateway;
+/** The reason for a session last seen as `known`, found gone `elapsed` seconds later, in the language of `texts`. */
+export function endReason(known: Known, elapsed: number, texts: Texts = english): string {
+  if (known.idleLimit > 0 && nearEnd(known.idleLeft, 1, elapsed)) return texts.t('session.endedIdle', { count: Math.max(1, Math.round(known.idleLimit / 60)) });
+  if (known.restrictionLeft !== undefined && nearEnd(known.restrictionLeft, 1, elapsed)) return texts.t('session.endedRestriction');
+  if (known.volumeLeft !== undefined && nearEnd(known.volumeLeft, known.volumeRate, elapsed)) return texts.t('session.endedVolume');
+  return texts.t('session.endedGateway');
 }
 
 /**
@@ -54,6 +58,9 @@ export function endReason(known: Known, elapsed: number): string {
 export class SessionEndWatch {
   private known: Known | undefined = undefined;
   private pending: string | undefined = undefined;
+
+  /** `texts`: the language the reason is said in, as it stands when the end is found. */
+  constructor(private readonly texts: Texts = english) {}
 
   /** An authenticated status, seen now. */
   seen(facts: SessionFacts, at = Date.now()): void {
@@ -84,7 +91,7 @@ export class SessionEndWatch {
     const known = this.known;
     if (!known) return undefined;
     this.known = undefined;
-    this.pending = endReason(known, Math.max(0, (now - known.at) / 1000));
+    this.pending = endReason(known, Math.max(0, (now - known.at) / 1000), this.texts);
     return this.pending;
   }
 

@@ -33,7 +33,7 @@ describe('the translator', () => {
     expect(catalogue).toEqual({ 'home.user': 'USUARIO:' });
   });
 
-  // The app's English has no text that counts yet: the forms here stand in for one.
+  // Forms of the test's own, for the rules' edge cases (a fraction, Spanish's millions).
   it.each([
     ['ru', 1, '1 минута'], ['ru', 3, '3 минуты'], ['ru', 5, '5 минут'], ['ru', 21, '21 минута'], ['ru', 1.5, '1,5 минуты'],
     ['en', 1, '1 minute'], ['en', 15, '15 minutes'], ['en', 1500, '1,500 minutes'], ['es', 1000000, '1.000.000 de minutos'],

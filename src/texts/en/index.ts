@@ -3,9 +3,10 @@
 import { bar } from './bar';
 import { connection } from './connection';
 import { home } from './home';
+import { session } from './session';
 import { settings } from './settings';
 
 /** The parts by area prefix: a new area is one file here and one line below. */
-export const ENGLISH_PARTS = { home, bar, connection, settings } as const;
+export const ENGLISH_PARTS = { home, bar, connection, session, settings } as const;
 
-export const ENGLISH = { ...home, ...bar, ...connection, ...settings } as const;
+export const ENGLISH = { ...home, ...bar, ...connection, ...session, ...settings } as const;
