@@ -23,6 +23,9 @@ import { WindowBrowser } from './platform/web/browser';
 import { BrowserDevice } from './platform/web/device';
 import { ConsoleLog } from './platform/web/consoleLog';
 import { TitleGlance } from './platform/web/titleGlance';
+import { BrowserLanguages } from './platform/web/languages';
+import { Translator } from './texts/texts';
+import { startLanguage } from './shell/language';
 import { HttpChilliController } from './platform/chilliController';
 import type { FirstControllers } from './templates/appContext';
 import { aMenuCtrl } from './shell/sideMenu';
@@ -67,6 +70,7 @@ function start(phone?: PhoneAdapters): void {
     // The plugins' web versions keep secrets readable, so the browser build seals its own.
     secretStore: phone?.secretStore ?? new SealedStore(),
     notifications: phone?.notifications ?? new BrowserNotifications(),
+    languages: new BrowserLanguages(),
     chilli: new HttpChilliController(http),
     // The browser build has no way to run on in the background: a tab runs as long as it is open.
     background: phone?.background,
@@ -75,7 +79,7 @@ function start(phone?: PhoneAdapters): void {
 
   // Made reactive before the App gets it, so every move the core makes reaches the views.
   const nav = reactive(new ScreenStack()) as ScreenStack;
-  const app = new App(platform, gateway, nav);
+  const app = new App(platform, gateway, nav, reactive(new Translator()) as Translator);
 
   // Home reads no setting until its status comes back, so it opens while the store is read in;
   // the automatic login and every other screen wait for the store (Frame.vue).
@@ -113,8 +117,11 @@ function start(phone?: PhoneAdapters): void {
   // back long before), and its 200 ms settle runs beside the building.
   const firstMenu = reactive(new aMenuCtrl(app)) as aMenuCtrl;
   const firstHome = reactive(new deckmateCtrl(app)) as deckmateCtrl;
-  firstMenu.setup();
-  firstHome.setup();
+  // Their texts (the probe's alert) are in the phone's language: for English at once, else once its catalogue is in.
+  const languageShown = startLanguage(app, settingsRead, () => {
+    firstMenu.setup();
+    firstHome.setup();
+  });
   const first: FirstControllers = { menu: firstMenu, home: firstHome };
   const FIRST_RENDER_WAIT_MS = 300;
 
@@ -125,7 +132,7 @@ function start(phone?: PhoneAdapters): void {
   });
   const viewsLoaded = import('./templates/mountViews');
   const firstRender = Promise.race([homeAnswered, new Promise((waited) => setTimeout(waited, FIRST_RENDER_WAIT_MS))]);
-  void Promise.all([viewsLoaded, firstRender]).then(([{ mountViews }]) => {
+  void Promise.all([viewsLoaded, firstRender, languageShown]).then(([{ mountViews }]) => {
     mountViews({ app, nav, device: platform.device, settingsRead, first, preloadDialogs: () => dialogs.preload() });
     // Ionic has set the platform's mode as the views mounted: from now on a dialog can be made.
     ionicSetUp();
