@@ -29,6 +29,7 @@ export class Translator implements Texts {
   private formatLang = 'en';
   private catalogue: Catalogue = {};
   private plurals = ENGLISH_PLURALS;
+  private readonly formats = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
 
   /** Switches to `lang`, with its catalogue; a key it lacks shows in English. */
   use(lang: string, catalogue: Catalogue, formatLang = lang): void {
@@ -36,6 +37,7 @@ export class Translator implements Texts {
     this.formatLang = formatLang;
     this.catalogue = catalogue;
     this.plurals = new Intl.PluralRules(formatLang);
+    this.formats.clear();
   }
 
   t<K extends TextKey>(key: K, ...params: ParamsArg<K>): string {
@@ -47,11 +49,22 @@ export class Translator implements Texts {
   }
 
   number(value: number, options?: Intl.NumberFormatOptions): string {
-    return new Intl.NumberFormat(this.formatLang, options).format(value);
+    return this.format('n', options, () => new Intl.NumberFormat(this.formatLang, options)).format(value);
   }
 
   time(at: Date | number, options?: Intl.DateTimeFormatOptions): string {
-    return new Intl.DateTimeFormat(this.formatLang, options).format(at);
+    return this.format('t', options, () => new Intl.DateTimeFormat(this.formatLang, options)).format(at);
+  }
+
+  /** A formatter made once per language and options: the Dashboard formats its figures every second. */
+  private format<F extends Intl.NumberFormat | Intl.DateTimeFormat>(kind: string, options: object | undefined, make: () => F): F {
+    const key = `${kind}${JSON.stringify(options ?? {})}`;
+    let made = this.formats.get(key) as F | undefined;
+    if (!made) {
+      made = make();
+      this.formats.set(key, made);
+    }
+    return made;
   }
 }
 
