@@ -96,3 +96,49 @@ describe('the app in the crew’s languages', () => {
     }
   });
 });
+
+describe('the session screens in the crew’s languages', () => {
+  /** Login's own texts as shown: the section, the two fields' labels and placeholders, the button and the status line. */
+  async function loginTexts(page: Page) {
+    const screen = shownScreen(page);
+    return {
+      shown: await screen.locator('.login .status-line, .login .section, .login .submit').evaluateAll((elements) =>
+        elements.map((element) => ({ text: (element.textContent ?? '').trim(), cut: element.scrollWidth > element.clientWidth + 1 })),
+      ),
+      placeholders: await screen.locator('.login input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).placeholder)),
+    };
+  }
+
+  async function openLogin(page: Page) {
+    const screen = shownScreen(page);
+    await screen.locator('.footer-bar.tappable').click();
+    await screen.locator('.login [data-action="login"]').waitFor();
+    // An empty "Log in" brings the status line's first warning.
+    await screen.locator('.login [data-action="login"]').click();
+    await expect.poll(async () => (await screen.locator('.login .status-line').innerText()).trim()).not.toBe('');
+  }
+
+  it('Login in Russian: the form, its button and its warning in Russian', async () => {
+    await suite.stack.control('reset');
+    const page = await phoneIn('ru-RU');
+    await openLogin(page);
+    const { shown, placeholders } = await loginTexts(page);
+    expect(shown.map((item) => item.text)).toEqual(['ВВЕДИТЕ ИМЯ ИЛИ PIN', 'Введите данные для входа', 'Войти']);
+    expect(placeholders).toEqual(['Имя / PIN', 'Пароль']);
+    await snapshot(page, 'languages-login-ru');
+    await closeAll();
+  });
+
+  it('Login in the pseudo-language: every own text wrapped and whole at phone width', async () => {
+    await suite.stack.control('reset');
+    const page = await phoneIn('en-US', { language: 'qps' });
+    await openLogin(page);
+    const { shown, placeholders } = await loginTexts(page);
+    expect(shown).toHaveLength(3);
+    for (const { text } of shown) expect(text).toMatch(/^⟦[^⟧]*⟧$/);
+    for (const text of placeholders) expect(text).toMatch(/^⟦[^⟧]*⟧$/);
+    expect(shown.filter((item) => item.cut)).toEqual([]);
+    await snapshot(page, 'languages-login-qps');
+    await closeAll();
+  });
+});

@@ -6,17 +6,20 @@ import { AUTOLOGIN, DASHBOARD, SETTINGS } from '../shell/registry';
 import { loggedInLevel } from '../shell/roles';
 import { isYes } from '../shell/settingsStore';
 import { portalLinkOf } from './login';
+import type { Texts } from '../texts/texts';
 
-export const AUTOLOGIN_OVERLAY = { text: 'Auto Login enabled', durationMs: 1000 };
+/** How long the "Auto Login enabled" overlay shows. */
+export const AUTOLOGIN_OVERLAY_MS = 1000;
 
-export const REFUSED_ALERT = { title: 'Credentials not Valid', text: 'Please retry' };
+/** The alert of a refused automatic login, in the app's language. */
+export function refusedAlert(texts: Texts): { title: string; text: string } {
+  return { title: texts.t('login.notValidTitle'), text: texts.t('login.retry') };
+}
 
 /** A refusal after a password change whose answer never came: the stored password may be the old one. */
-export const OUT_OF_DATE_QUESTION = {
-  title: 'Credentials not Valid',
-  text: 'A password change had no answer: the stored password may be out of date. Enter the new one in Settings?',
-  confirmLabel: 'Settings',
-};
+export function outOfDateQuestion(texts: Texts): { title: string; text: string; confirmLabel: string } {
+  return { title: texts.t('login.notValidTitle'), text: texts.t('login.outOfDate'), confirmLabel: texts.t('login.toSettings') };
+}
 
 // Home's names come from the gateway's JSON and may be of any type; an unset one goes out empty.
 function asText(value: unknown): string {
@@ -51,10 +54,10 @@ export function startAutoLogin(app: App, home: AutoLoginHost): void {
 
 function refused(app: App): void {
   if (!isYes(app.settings.get('passwordunsure'))) {
-    app.dialogs.alert(REFUSED_ALERT).catch(() => undefined);
+    app.dialogs.alert(refusedAlert(app.texts)).catch(() => undefined);
     return;
   }
-  app.dialogs.confirm(OUT_OF_DATE_QUESTION).then(
+  app.dialogs.confirm(outOfDateQuestion(app.texts)).then(
     (yes) => {
       if (yes) runGuarded([() => app.nav.root(SETTINGS)]);
     },
@@ -73,7 +76,7 @@ export class autologinCtrl {
 
   setup(): void {
     runGuarded([
-      () => void this.app.dialogs.overlay(AUTOLOGIN_OVERLAY.text, AUTOLOGIN_OVERLAY.durationMs).catch(() => undefined),
+      () => void this.app.dialogs.overlay(this.app.texts.t('login.autoEnabled'), AUTOLOGIN_OVERLAY_MS).catch(() => undefined),
       () => this.app.nav.root(DASHBOARD),
     ]);
   }

@@ -10,6 +10,7 @@ import { BarScreenCtrl } from '../shell/barScreen';
 import { tellIfPasswordNotKept } from '../shell/passwordNotKept';
 import { OneAtATime } from '../shell/oneAtATime';
 import { clearStatus, showStatus, STATUS_CLEARED, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
+import type { Texts } from '../texts/texts';
 
 /** Between a tap on "Log in" and its work. */
 export const LOGIN_DELAY_MS = 400;
@@ -17,12 +18,15 @@ export const LOGIN_DELAY_MS = 400;
 /** A tick of the dashboard poll: how long the set-up waits to ask again after a status without a record. */
 export const STATUS_RETRY_MS = 15000;
 
-export const FIRST_RUN_NOTICE = { id: 9999, title: 'Notifications Enabled by User', text: 'Deckmate Notifications', badge: 0 };
+/** The first run's notice, in the app's language. */
+export function firstRunNotice(texts: Texts): { id: number; title: string; text: string; badge: number } {
+  return { id: 9999, title: texts.t('login.firstRunTitle'), text: texts.t('login.firstRunText'), badge: 0 };
+}
 
-/** A refusal whose follow-up page held no reply message: the gateway may close it with an empty reply. */
-export const LOGIN_FAILED_ALERT = { title: 'Login failed', text: 'Please retry' };
-
-export const SAVE_QUESTION = { title: 'New Credentials detected', text: 'Would you like to save the credentials?' };
+/** The question after a login with new credentials, in the app's language. */
+export function saveQuestion(texts: Texts): { title: string; text: string } {
+  return { title: texts.t('login.saveTitle'), text: texts.t('login.saveQuestion') };
+}
 
 /** The portal login's needs, from the App and the screen's own status client. */
 export function portalLinkOf(app: App, client: StatusClient): PortalLink {
@@ -99,11 +103,11 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
         clearStatus(this);
         this.endNotice = undefined;
         if (!this.data.username) {
-          showStatus(this, 'PLEASE ENTER USERNAME OR PIN', STATUS_WARNING);
+          showStatus(this, this.app.texts.t('login.enterUsername'), STATUS_WARNING);
           return done();
         }
         if (!this.data.password) {
-          showStatus(this, 'PLEASE ENTER YOUR PASSWORD', STATUS_WARNING);
+          showStatus(this, this.app.texts.t('login.enterPassword'), STATUS_WARNING);
           return done();
         }
         const sent = { username: this.data.username, password: this.data.password };
@@ -123,9 +127,11 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
 
   private loginDone(outcome: LoginOutcome, sent: { username: string; password: string }): void {
     if (outcome.kind === 'REFUSED') {
-      // The gateway's text is the title: the dialogs render it as text, never as markup.
-      const title = outcome.message.trim() === '' ? LOGIN_FAILED_ALERT.title : outcome.message;
-      this.app.dialogs.alert({ title, text: LOGIN_FAILED_ALERT.text }).catch(() => undefined);
+      // The gateway's text is the title: the dialogs render it as text, never as markup. A refusal
+      // whose follow-up page held no reply message (the gateway may close it empty) has the app's own.
+      const texts = this.app.texts;
+      const title = outcome.message.trim() === '' ? texts.t('login.failedTitle') : outcome.message;
+      this.app.dialogs.alert({ title, text: texts.t('login.retry') }).catch(() => undefined);
       return;
     }
     if (outcome.kind !== 'AUTHENTICATED') return;
@@ -140,7 +146,7 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
   private offerToSave(sent: { username: string; password: string }): void {
     if (this.data.username === this.app.settings.get('name') || !this.data.password) return;
     // Not awaited: the Dashboard opens under the question. What is stored is what just logged in.
-    this.app.dialogs.confirm(SAVE_QUESTION).then(
+    this.app.dialogs.confirm(saveQuestion(this.app.texts)).then(
       (yes) => {
         if (!yes) return;
         this.app.settings.set('name', sent.username).catch(() => undefined);
@@ -157,7 +163,7 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
     // The phone asks for its permission as it schedules this notice; a browser, which cannot
     // schedule one ahead, asks at the same moment.
     if (notifications.available) {
-      runGuarded([() => void notifications.schedule({ ...FIRST_RUN_NOTICE, at: new Date(), sound: true }).catch(() => undefined)]);
+      runGuarded([() => void notifications.schedule({ ...firstRunNotice(this.app.texts), at: new Date(), sound: true }).catch(() => undefined)]);
     } else {
       runGuarded([() => void notifications.askPermission().catch(() => undefined)]);
     }
