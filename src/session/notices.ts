@@ -4,7 +4,8 @@ import type { App } from '../shell/app';
 import { isYes } from '../shell/settingsStore';
 import { restrictionOf, type RestrictionTimes } from './countdowns';
 import { wholeReading } from './readings';
-import { STAY_ONLINE, stayOnlineOffer, withdrawStayOnlineOffer, type StaysOnline } from './stayOnline';
+import type { Texts } from '../texts/texts';
+import { stayOnlineAction, stayOnlineOffer, withdrawStayOnlineOffer, type StaysOnline } from './stayOnline';
 
 /** Lead time of a notice, and the least time between two notices of one kind. */
 export const NOTICE_LEAD_MS = 1000;
@@ -35,39 +36,27 @@ export interface NoticeScreen {
 
 export type NoticeKind = 'idle' | 'restriction' | 'volume';
 
-// The texts go to the phone exactly as the service wrote them, "%%" included.
-const NOTICES = {
-  idle: {
-    id: IDLE_NOTICE_ID,
-    title: 'Scheduled Idle Time Logout Notification.',
-    text: (p: number) => `Remaining Idle Time less than ${p} %%. You are about to be logged off if no data traffic is detected.`,
-    overlay: 'Idle Time Logout Notification!',
-    inApp: (p: number) => `Less than ${p} % of your idle time is left: without data traffic you will be logged off.`,
-  },
-  restriction: {
-    id: RESTRICTION_NOTICE_ID,
-    title: 'Scheduled Time Restriction Notification.',
-    text: (p: number) => `You have reached less than ${p} %% of your remaining online Time. You are about to be logged off.`,
-    overlay: 'Time Restriction Notification!',
-  },
-  volume: {
-    id: VOLUME_NOTICE_ID,
-    title: 'Scheduled Data Volume Notification.',
-    text: () => 'At the rate you are using it, your data volume runs out in less than 15 minutes.',
-    overlay: 'Data Volume Notification!',
-  },
-} as const;
+const NOTICE_IDS = { idle: IDLE_NOTICE_ID, restriction: RESTRICTION_NOTICE_ID, volume: VOLUME_NOTICE_ID } as const;
+
+/** Each kind's texts, in the app's language. The phone's texts keep the service's "%%" as it wrote them. */
+function noticeTexts(texts: Texts, kind: NoticeKind, p: number): { title: string; text: string; overlay: string } {
+  if (kind === 'idle') return { title: texts.t('notices.idleTitle'), text: texts.t('notices.idleText', { p }), overlay: texts.t('notices.idleOverlay') };
+  if (kind === 'restriction') {
+    return { title: texts.t('notices.restrictionTitle'), text: texts.t('notices.restrictionText', { p }), overlay: texts.t('notices.restrictionOverlay') };
+  }
+  return { title: texts.t('notices.volumeTitle'), text: texts.t('notices.volumeText'), overlay: texts.t('notices.volumeOverlay') };
+}
 
 /** The local notification of a kind, with the threshold p, to show at the given time. */
-export function noticeOf(kind: NoticeKind, p: number, at: number): LocalNotice {
-  const notice = NOTICES[kind];
-  return { id: notice.id, at: new Date(at), title: notice.title, text: notice.text(p), sound: true };
+export function noticeOf(texts: Texts, kind: NoticeKind, p: number, at: number): LocalNotice {
+  const { title, text } = noticeTexts(texts, kind, p);
+  return { id: NOTICE_IDS[kind], at: new Date(at), title, text, sound: true };
 }
 
 /** Schedules the notice 1000 ms ahead; once the phone has taken it, shows its overlay. A refusal shows nothing. */
 export function raiseNotice(app: App, kind: NoticeKind, p: number): void {
-  schedule(app, noticeOf(kind, p, Date.now() + NOTICE_LEAD_MS), () => {
-    app.dialogs.overlay(NOTICES[kind].overlay, OVERLAY_MS).catch(() => undefined);
+  schedule(app, noticeOf(app.texts, kind, p, Date.now() + NOTICE_LEAD_MS), () => {
+    app.dialogs.overlay(noticeTexts(app.texts, kind, p).overlay, OVERLAY_MS).catch(() => undefined);
   });
 }
 
@@ -77,11 +66,12 @@ export function raiseNotice(app: App, kind: NoticeKind, p: number): void {
  * unless the user closes it or it is withdrawn. Its button does what the Dashboard's does.
  */
 export function raiseIdleNotice(app: App, p: number, screen: StaysOnline & { readonly time: number }): void {
-  const notice = { ...noticeOf('idle', p, Date.now() + NOTICE_LEAD_MS), action: STAY_ONLINE };
+  const action = stayOnlineAction(app.texts);
+  const notice = { ...noticeOf(app.texts, 'idle', p, Date.now() + NOTICE_LEAD_MS), action };
   schedule(app, notice, () => {
-    const idle = NOTICES.idle;
+    const texts = app.texts;
     app.dialogs
-      .notice({ title: idle.overlay, text: idle.inApp(p), action: STAY_ONLINE, durationMs: Math.max(1, screen.time) * 1000, signal: stayOnlineOffer(app) })
+      .notice({ title: texts.t('notices.idleOverlay'), text: texts.t('notices.idleInApp', { p }), action, durationMs: Math.max(1, screen.time) * 1000, signal: stayOnlineOffer(app) })
       .then((taken) => {
         if (taken) screen.stayonline();
       })
@@ -122,7 +112,7 @@ export function nextRestrictionNotice(app: App, screen: NoticeScreen, now: numbe
   if (Number.isNaN(untilThreshold)) return undefined;
   const last = app.theNot2;
   const at = Math.max(now + Math.max(untilThreshold, NOTICE_LEAD_MS), last === undefined ? -Infinity : last + NOTICE_SPACING_MS);
-  return { at, notice: noticeOf('restriction', choices.p, at) };
+  return { at, notice: noticeOf(app.texts, 'restriction', choices.p, at) };
 }
 
 /** The last notice of a kind, kept app-wide so that the spacing holds across visits. */

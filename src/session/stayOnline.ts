@@ -3,9 +3,15 @@
 import type { NoticeAction } from '../platform/ports';
 import type { App } from '../shell/app';
 import { runGuarded } from '../shell/guarded';
+import type { Texts } from '../texts/texts';
 
-/** The idle notice's button, on the phone's notice and on the app's own. */
-export const STAY_ONLINE: NoticeAction = Object.freeze({ id: 'stayonline', title: 'Stay online' });
+/** The id of the idle notice's button, which a tap on the phone's notice reports. */
+export const STAY_ONLINE_ID = 'stayonline';
+
+/** The idle notice's button, on the phone's notice and on the app's own, in the app's language. */
+export function stayOnlineAction(texts: Texts): NoticeAction {
+  return Object.freeze({ id: STAY_ONLINE_ID, title: texts.t('notices.stayOnline') });
+}
 
 /** Whoever stays online for the user: the Dashboard the poll serves. */
 export interface StaysOnline {
@@ -51,7 +57,7 @@ export function listenForStayOnline(app: App, screen: StaysOnline): () => void {
   runGuarded([
     () => {
       stop = app.platform.notifications.watchActions((actionId) => {
-        if (actionId === STAY_ONLINE.id) runGuarded([() => screen.stayonline()]);
+        if (actionId === STAY_ONLINE_ID) runGuarded([() => screen.stayonline()]);
       });
     },
   ]);

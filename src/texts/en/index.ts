@@ -4,10 +4,11 @@ import { bar } from './bar';
 import { connection } from './connection';
 import { home } from './home';
 import { login } from './login';
+import { notices } from './notices';
 import { session } from './session';
 import { settings } from './settings';
 
 /** The parts by area prefix: a new area is one file here and one line below. */
-export const ENGLISH_PARTS = { home, bar, connection, session, settings, login } as const;
+export const ENGLISH_PARTS = { home, bar, connection, session, settings, login, notices } as const;
 
-export const ENGLISH = { ...home, ...bar, ...connection, ...session, ...settings, ...login } as const;
+export const ENGLISH = { ...home, ...bar, ...connection, ...session, ...settings, ...login, ...notices } as const;
