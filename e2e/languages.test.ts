@@ -141,4 +141,61 @@ describe('the session screens in the crew’s languages', () => {
     await snapshot(page, 'languages-login-qps');
     await closeAll();
   });
+
+  /** The Dashboard of a logged-in sailor, once its figures and "Last checked" have come. */
+  async function openDashboard(page: Page) {
+    const screen = shownScreen(page);
+    await screen.locator('.tab-bar [data-tab="dash"]').click();
+    await screen.locator('.dashboard .legend li').first().waitFor();
+    await expect.poll(async () => (await screen.locator('.dashboard .last-checked').innerText()).trim()).not.toBe('');
+  }
+
+  /** The Dashboard's own texts as shown (the gateway's values inside them stay as they come), and whether any is cut. */
+  async function dashboardTexts(page: Page) {
+    const own = '.left-line, .user, .gain, .idle-text, .stay-online, .last-checked span, .figure-page.swiper-slide-active .page-head span, .figure-page.swiper-slide-active .legend li';
+    return shownScreen(page)
+      .locator(own)
+      .evaluateAll((elements) =>
+        elements
+          .map((element) => ({ text: (element.textContent ?? '').trim(), cut: element.scrollWidth > element.clientWidth + 1 }))
+          .filter((shown) => shown.text !== ''),
+      );
+  }
+
+  it('the Dashboard in Russian: labels, countdown, Stay online, Last checked, the figures and the legend in Russian', async () => {
+    await suite.stack.control('reset');
+    await suite.stack.control('login', { user: 'sailor' });
+    const page = await phoneIn('ru-RU');
+    await openDashboard(page);
+    const texts = await dashboardTexts(page);
+    expect(texts.map((item) => item.text)).toEqual([
+      expect.stringMatching(/^Осталось \d+(\.\d)? [KMG]iB$/),
+      'Логин: sailor',
+      'За кредит: 100 MB',
+      expect.stringMatching(/^Выход по простою через \d\d:\d\d мин$/),
+      'Остаться онлайн',
+      expect.stringMatching(/^Проверено в \d\d:\d\d:\d\d$/),
+      expect.stringMatching(/^Всего: /),
+      expect.stringMatching(/^Израсходовано: /),
+      'Израсходовано',
+      'Осталось всего',
+    ]);
+    expect(texts.filter((item) => item.cut)).toEqual([]);
+    expect(await shownScreen(page).locator('.units').getAttribute('aria-label')).toBe('Единицы');
+    await snapshot(page, 'languages-dashboard-ru');
+    await closeAll();
+  });
+
+  it('the Dashboard in the pseudo-language: every own text wrapped and whole at phone width', async () => {
+    await suite.stack.control('reset');
+    await suite.stack.control('login', { user: 'sailor' });
+    const page = await phoneIn('en-US', { language: 'qps' });
+    await openDashboard(page);
+    const shown = await dashboardTexts(page);
+    expect(shown).toHaveLength(10);
+    for (const { text } of shown) expect(text).toMatch(/⟦[^⟧]*⟧/);
+    expect(shown.filter((item) => item.cut)).toEqual([]);
+    await snapshot(page, 'languages-dashboard-qps');
+    await closeAll();
+  });
 });

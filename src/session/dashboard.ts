@@ -31,7 +31,6 @@ import {
   type FiguresLayout,
 } from './figures';
 import { countdownText, str_pad_left } from './format';
-import { clockText } from './clock';
 import { checkUsage, raiseIdleNotice, raiseNotice } from './notices';
 import { stayOnline } from './stayOnline';
 import { OFF_BOARD_AFTER_TICKS, POLL_MS, startDashboardPoll } from './poll';
@@ -44,10 +43,15 @@ import { creditsAddedLine } from '../shell/creditsAdded';
 /** Delay of the mode and page restore, the outcomes of a refresh and the units buttons. */
 const SETTLE_MS = 200;
 
-/** Said while ticks have gone without a status, over the last figures and their time. */
-export const LINK_LOST = 'Connection to the gateway lost. Retrying...';
-/** Said in place of the skeleton when no refresh has brought figures yet. */
-export const NOT_ANSWERING = 'The gateway is not answering. Retrying...';
+/** Said while ticks have gone without a status, over the last figures and their time (the key of its text). */
+export const LINK_LOST = 'dashboard.linkLost';
+/** Said in place of the skeleton when no refresh has brought figures yet (the key of its text). */
+export const NOT_ANSWERING = 'dashboard.notAnswering';
+/** Which notice the screen gives of a link that failed: none while it holds. */
+export type LinkNotice = '' | typeof LINK_LOST | typeof NOT_ANSWERING;
+
+/** "Last checked" reads hours, minutes and seconds on the 24-hour clock, in the language's time format. */
+const CLOCK: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' };
 /** Figures older than two ticks stand still, and say how old they are. */
 const STALE_AFTER_MS = 2 * POLL_MS;
 
@@ -118,7 +122,7 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
 
   /** The time of the last successful check, as a clock reading; empty before the first. */
   get lastCheckedText(): string {
-    return this.lastChecked === undefined ? '' : `Last checked ${clockText(new Date(this.lastChecked))}`;
+    return this.lastChecked === undefined ? '' : this.app.texts.t('dashboard.lastChecked', { time: this.checkedClock() });
   }
 
   /** A refresh is out: the screen shows that a check runs. */
@@ -131,15 +135,21 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
     return this.hasFigures && this.figuresInMoney !== this.inits.isClick;
   }
 
-  /** What the screen says of a link that failed: nothing while it holds. */
-  get linkNotice(): string {
+  /** Which notice the screen gives of a link that failed: none while it holds. */
+  get linkNotice(): LinkNotice {
     if (!this.linkLost) return '';
     return this.hasFigures ? LINK_LOST : NOT_ANSWERING;
   }
 
+  /** The notice of a link that failed, as the screen says it; empty while it holds. */
+  get linkNoticeText(): string {
+    const notice = this.linkNotice;
+    return notice === '' ? '' : this.app.texts.t(notice);
+  }
+
   /** What is left of the volume or the money, once the figures have come. */
   get leftLine(): string | undefined {
-    return this.hasFigures ? leftText(this.inits, this.figuresInMoney) : undefined;
+    return this.hasFigures ? leftText(this.app.texts, this.inits, this.figuresInMoney) : undefined;
   }
 
   /** What a purchase just accepted for this account added, under what is left; nothing once a while has passed. */
@@ -148,7 +158,7 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
   }
 
   get forecastLine(): string | undefined {
-    return this.forecast === undefined ? undefined : forecastText(this.forecast);
+    return this.forecast === undefined ? undefined : forecastText(this.app.texts, this.forecast);
   }
 
   /** When the volume runs out at the current rate, for the volume notice. */
@@ -158,7 +168,7 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
 
   /** The live figures in one line, for the running notice or the page's title. */
   get glance(): string {
-    return glanceLine([idleGlance(this.hasIdleLimit, this.time), this.leftLine]);
+    return glanceLine(this.app.texts, [idleGlance(this.app.texts, this.hasIdleLimit, this.time), this.leftLine]);
   }
 
   /**
@@ -177,7 +187,24 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
     const age = now - this.lastChecked;
     if (age <= STALE_AFTER_MS) return this.lastCheckedText;
     const minutes = Math.floor(age / 60_000);
-    return `${this.lastCheckedText} (${minutes < 1 ? `${Math.floor(age / 1000)} s` : `${minutes} min`} ago)`;
+    const time = this.checkedClock();
+    if (minutes < 1) return this.app.texts.t('dashboard.lastCheckedSeconds', { time, count: Math.floor(age / 1000) });
+    return this.app.texts.t('dashboard.lastCheckedMinutes', { time, count: minutes });
+  }
+
+  /** The "Idle Timeout in 04:59 min" line; the countdown itself as `finalTime` holds it. */
+  get idleTimeoutText(): string {
+    return this.app.texts.t('dashboard.idleTimeout', { time: this.finalTime });
+  }
+
+  /** The "Time Restriction in 29:59 min" line at `now`. */
+  restrictionLineAt(now: number): string {
+    return this.app.texts.t('dashboard.restriction', { time: String(this.restrictionTextAt(now)) });
+  }
+
+  /** The clock reading of the last check ("14:03:09"). */
+  private checkedClock(): string {
+    return this.app.texts.time(this.lastChecked ?? 0, CLOCK);
   }
 
   /**

@@ -30,11 +30,16 @@ export interface DashboardFigures {
   purchused_p: number;
 }
 
+/** A doughnut's segment name, as the key of its text. */
+export type LegendKey = 'dashboard.legendUsed' | 'dashboard.legendTotal' | 'dashboard.legendAllowance' | 'dashboard.legendPurchased';
+/** A doughnut's segment names: used, then remaining. */
+export type ChartLabels = readonly [LegendKey, LegendKey];
+
 /** The three doughnuts: segment names and, once a status has come, used and remaining. */
 export interface ChartRecord {
-  labels: readonly [string, string];
-  labels2: readonly [string, string];
-  labels3: readonly [string, string];
+  labels: ChartLabels;
+  labels2: ChartLabels;
+  labels3: ChartLabels;
   data: [number, number] | undefined;
   data2: [number, number] | undefined;
   data3: [number, number] | undefined;
@@ -80,9 +85,9 @@ export function startFigures(money: boolean): DashboardFigures {
 
 export function startCharts(): ChartRecord {
   return {
-    labels: ['Used', 'Remaining Total'],
-    labels2: ['Used', 'Remaining Allowance'],
-    labels3: ['Used', 'Remaining Purchased'],
+    labels: ['dashboard.legendUsed', 'dashboard.legendTotal'],
+    labels2: ['dashboard.legendUsed', 'dashboard.legendAllowance'],
+    labels3: ['dashboard.legendUsed', 'dashboard.legendPurchased'],
     data: undefined,
     data2: undefined,
     data3: undefined,
@@ -114,9 +119,9 @@ function ring(used: number, total: number): [number, number] | undefined {
   return [used, remaining < 0 ? 0 : remaining];
 }
 
-/** "Total: 1.5 GiB", or nothing for a figure the status did not give. */
-export function figureLine(label: string, text: string): string {
-  return text === ABSENT ? '' : `${label}: ${text}`;
+/** The figure's line ("Total: 1.5 GiB") as `line` writes it, or nothing for a figure the status did not give. */
+export function figureLine(text: string, line: (figure: string) => string): string {
+  return text === ABSENT ? '' : line(text);
 }
 
 /**

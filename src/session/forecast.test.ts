@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { forecastText, UsageWindow, type UsageSample } from './forecast';
+import { Translator } from '../texts/texts';
 
 const TICK = 15_000;
 const MiB = 1048576;
@@ -54,7 +55,7 @@ describe('the forecast', () => {
   });
 
   it('reads as a clock time, or more than a day', () => {
-    expect(forecastText({ until: new Date(2026, 11, 25, 14, 32, 50).getTime() })).toBe('At this rate: until 14:32');
-    expect(forecastText('more than a day')).toBe('At this rate: more than a day');
+    expect(forecastText(new Translator(), { until: new Date(2026, 11, 25, 14, 32, 50).getTime() })).toBe('At this rate: until 14:32');
+    expect(forecastText(new Translator(), 'more than a day')).toBe('At this rate: more than a day');
   });
 });

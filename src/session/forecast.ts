@@ -1,5 +1,6 @@
 // How long the data volume lasts at the rate it is being used: from the used volume over the poll's
 // recent looks, what is left and when it would run out.
+import type { Texts } from '../texts/texts';
 
 /** The looks the rate is taken over: the last ten minutes of the poll. */
 export const FORECAST_WINDOW_MS = 10 * 60_000;
@@ -51,11 +52,11 @@ export class UsageWindow {
   }
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
+/** Hours and minutes on the 24-hour clock ("14:32"), in the language's time format. */
+const UNTIL: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
 
 /** "At this rate: until 14:32", or "At this rate: more than a day". */
-export function forecastText(forecast: Forecast): string {
-  if (forecast === 'more than a day') return 'At this rate: more than a day';
-  const at = new Date(forecast.until);
-  return `At this rate: until ${two(at.getHours())}:${two(at.getMinutes())}`;
+export function forecastText(texts: Texts, forecast: Forecast): string {
+  if (forecast === 'more than a day') return texts.t('dashboard.forecastDay');
+  return texts.t('dashboard.forecastUntil', { time: texts.time(forecast.until, UNTIL) });
 }

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { startFigures } from './figures';
 import { glanceLine, idleGlance, leftText } from './glance';
+import { Translator } from '../texts/texts';
+
+// English, the app's default language.
+const texts = new Translator();
 
 const GiB = 1024 ** 3;
 
@@ -13,7 +17,7 @@ describe('the figures at a glance', () => {
     ['no used figure', false, 100, NaN, undefined],
   ])('what is left: %s', (_case, money, total, used, text) => {
     const inits = { ...startFigures(money), total_p: total, totalused_p: used };
-    expect(leftText(inits)).toBe(text);
+    expect(leftText(texts, inits)).toBe(text);
   });
 
   it.each([
@@ -22,12 +26,12 @@ describe('the figures at a glance', () => {
     [true, 0, 'Idle logout in 0 min'],
     [false, 0, undefined],
   ])('the idle part, with a limit %s and %i s left', (limit, seconds, text) => {
-    expect(idleGlance(limit, seconds)).toBe(text);
+    expect(idleGlance(texts, limit, seconds)).toBe(text);
   });
 
   it('joins what there is, or says what the app does', () => {
-    expect(glanceLine(['Idle logout in 4 min', '1.4 GiB left'])).toBe('Idle logout in 4 min · 1.4 GiB left');
-    expect(glanceLine([undefined, '1.4 GiB left'])).toBe('1.4 GiB left');
-    expect(glanceLine([undefined, undefined])).toBe('Watching your Seaband session');
+    expect(glanceLine(texts, ['Idle logout in 4 min', '1.4 GiB left'])).toBe('Idle logout in 4 min · 1.4 GiB left');
+    expect(glanceLine(texts, [undefined, '1.4 GiB left'])).toBe('1.4 GiB left');
+    expect(glanceLine(texts, [undefined, undefined])).toBe('Watching your Seaband session');
   });
 });

@@ -2,26 +2,27 @@
 // running notice or the page's title shows.
 import type { DashboardFigures } from './figures';
 import { normalFileSize } from './format';
+import type { Texts } from '../texts/texts';
 
 /**
  * "1.4 GiB left" or, in money mode, "69.00 $ left"; nothing for an unlimited account or figures the
  * status lacks. `inMoney` is the mode the figures were filled in, which a change of units leaves
  * behind until the next status.
  */
-export function leftText(inits: DashboardFigures, inMoney = inits.isClick): string | undefined {
+export function leftText(texts: Texts, inits: DashboardFigures, inMoney = inits.isClick): string | undefined {
   const left = inits.total_p - inits.totalused_p;
   if (!Number.isFinite(left)) return undefined;
   const shown = Math.max(0, left);
-  return inMoney ? `${shown.toFixed(2)} $ left` : `${normalFileSize(shown)} left`;
+  return inMoney ? texts.t('dashboard.leftMoney', { amount: shown.toFixed(2) }) : texts.t('dashboard.leftVolume', { figure: normalFileSize(shown) });
 }
 
 /** What the glance line reads of the idle countdown: whole minutes, rounded up, so that 0 means it is over. */
-export function idleGlance(hasIdleLimit: boolean, secondsLeft: number): string | undefined {
-  return hasIdleLimit ? `Idle logout in ${Math.ceil(Math.max(0, secondsLeft) / 60)} min` : undefined;
+export function idleGlance(texts: Texts, hasIdleLimit: boolean, secondsLeft: number): string | undefined {
+  return hasIdleLimit ? texts.t('dashboard.idleGlance', { count: Math.ceil(Math.max(0, secondsLeft) / 60) }) : undefined;
 }
 
 /** "Idle logout in 4 min · 1.4 GiB left"; the service's own words when there is no figure to show. */
-export function glanceLine(parts: (string | undefined)[]): string {
+export function glanceLine(texts: Texts, parts: (string | undefined)[]): string {
   const shown = parts.filter((part): part is string => part !== undefined && part !== '');
-  return shown.length ? shown.join(' · ') : 'Watching your Seaband session';
+  return shown.length ? shown.join(' · ') : texts.t('dashboard.watching');
 }

@@ -2,6 +2,7 @@
 // keys under its own area's prefix ("home.", "bar.", ...), so parts never clash; texts.test.ts checks it.
 import { bar } from './bar';
 import { connection } from './connection';
+import { dashboard } from './dashboard';
 import { home } from './home';
 import { login } from './login';
 import { notices } from './notices';
@@ -9,6 +10,6 @@ import { session } from './session';
 import { settings } from './settings';
 
 /** The parts by area prefix: a new area is one file here and one line below. */
-export const ENGLISH_PARTS = { home, bar, connection, session, settings, login, notices } as const;
+export const ENGLISH_PARTS = { home, bar, connection, session, settings, login, notices, dashboard } as const;
 
-export const ENGLISH = { ...home, ...bar, ...connection, ...session, ...settings, ...login, ...notices } as const;
+export const ENGLISH = { ...home, ...bar, ...connection, ...session, ...settings, ...login, ...notices, ...dashboard } as const;
