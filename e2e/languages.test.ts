@@ -198,4 +198,52 @@ describe('the session screens in the crew’s languages', () => {
     await snapshot(page, 'languages-dashboard-qps');
     await closeAll();
   });
+
+  it.each([
+    ['Russian', 'ru-RU', {}, 'ru'],
+    ['the pseudo-language', 'en-US', { language: 'qps' }, 'qps'],
+  ])('the idle notice bar in %s: its title, its text and Stay online, whole at phone width', async (_name, locale, stored, lang) => {
+    await suite.stack.control('reset');
+    await suite.stack.control('login', { user: 'sailor', idleTimeout: 300 });
+    const context = await suite.stack.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale });
+    contexts.push(context);
+    // The packaged headless browser refuses notifications whatever is granted: this user allowed them.
+    await context.addInitScript(() => Object.defineProperty(window.Notification, 'permission', { get: () => 'granted' }));
+    await context.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, { ...stored, enablenotify: 'true', typenotify: '0', percnotify: '10' });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(suite.stack.appUrl);
+    await shownScreen(page).locator('.tab-bar [data-tab="dash"]').click();
+    await shownScreen(page).locator('.dashboard .idle-text').waitFor();
+    // 20 s of five minutes left once the entry's requests are done: below the 10 % threshold at the next check.
+    await suite.stack.control('client', { idleTime: 280 });
+    const notice = page.locator('ion-toast.deckmate-notice');
+    for (let n = 0; n < 4 && (await notice.count()) === 0; n += 1) {
+      await page.clock.fastForward(15_400);
+      await page.waitForTimeout(300);
+    }
+    const stay = notice.locator('[data-action="stayonline"]');
+    await stay.waitFor();
+    const shown = await notice.evaluate((toast) => {
+      const root = toast.shadowRoot ?? toast;
+      return ['.toast-header', '.toast-message', '[data-action="stayonline"] .toast-button-inner'].map((selector) => {
+        const element = root.querySelector(selector) as HTMLElement | null;
+        return { text: (element?.textContent ?? '').trim(), cut: element ? element.scrollWidth > element.clientWidth + 1 : true };
+      });
+    });
+    if (lang === 'ru') {
+      expect(shown.map((item) => item.text)).toEqual([
+        'Скоро выход по простою!',
+        'Осталось менее 10 % времени простоя: без трафика вы выйдете из сети.',
+        'Остаться онлайн',
+      ]);
+    } else {
+      for (const { text } of shown) expect(text).toMatch(/^⟦[^⟧]*⟧$/);
+    }
+    expect(shown.filter((item) => item.cut)).toEqual([]);
+    await snapshot(page, `languages-idle-notice-${lang}`);
+    await closeAll();
+  });
 });
