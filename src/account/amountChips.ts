@@ -1,4 +1,8 @@
 // Amount chips of Buy Credits: the usual amounts, each with what it buys at the account's price.
+import { Translator, type Texts } from '../texts/texts';
+
+/** The texts a chip reads in when its caller names none: English. */
+const ENGLISH_TEXTS: Texts = new Translator();
 
 /** The amounts offered, in dollars. */
 export const CHIP_AMOUNTS = [5, 10, 20, 50] as const;
@@ -18,31 +22,38 @@ export interface AmountChip {
   label: string;
 }
 
+/** A figure of a volume in the language's digits, without grouping: "1000 MiB" as today. */
+function figure(texts: Texts, value: number, decimals: number): string {
+  return texts.number(value, { useGrouping: false, minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+}
+
 /** A volume as a person rounds it: whole MiB below a GiB, then GiB with one decimal below ten. */
-export function roughVolume(bytes: number): string {
+export function roughVolume(bytes: number, texts: Texts = ENGLISH_TEXTS): string {
   // Each unit is chosen by the rounded figure, so that 1023.6 MiB reads "1.0 GiB", never "1024 MiB".
   const kib = Math.round(bytes / 1024);
-  if (kib < 1024) return `${Math.max(1, kib)} KiB`;
+  if (kib < 1024) return texts.t('buy.kib', { n: figure(texts, Math.max(1, kib), 0) });
   const mib = bytes / MiB;
-  if (Math.round(mib) < 1024) return `${Math.round(mib)} MiB`;
+  if (Math.round(mib) < 1024) return texts.t('buy.mib', { n: figure(texts, Math.round(mib), 0) });
   const gib = mib / 1024;
-  return gib < 9.95 ? `${gib.toFixed(1)} GiB` : `${Math.round(gib)} GiB`;
+  return texts.t('buy.gib', { n: gib < 9.95 ? figure(texts, gib, 1) : figure(texts, Math.round(gib), 0) });
 }
 
 /** What `dollars` buys at a price in dollars per MiB ("≈ 200 MiB"); nothing without a usable price. */
-export function boughtVolume(dollars: number, dollarsPerMiB: number): string | undefined {
+export function boughtVolume(dollars: number, dollarsPerMiB: number, texts: Texts = ENGLISH_TEXTS): string | undefined {
   if (!(Number.isFinite(dollarsPerMiB) && dollarsPerMiB > 0 && Number.isFinite(dollars) && dollars > 0)) return undefined;
-  return `≈ ${roughVolume((dollars / dollarsPerMiB) * MiB)}`;
+  return texts.t('buy.about', { volume: roughVolume((dollars / dollarsPerMiB) * MiB, texts) });
 }
 
 /**
  * The chips at a price in dollars per MiB, those that buy less than `LEAST_MIB` left out; without
  * a usable price all of them, naming the amount alone.
  */
-export function amountChips(dollarsPerMiB: number): AmountChip[] {
+export function amountChips(dollarsPerMiB: number, texts: Texts = ENGLISH_TEXTS): AmountChip[] {
   const priced = Number.isFinite(dollarsPerMiB) && dollarsPerMiB > 0;
   return CHIP_AMOUNTS.filter((dollars) => !priced || dollars / dollarsPerMiB >= LEAST_MIB).map((dollars) => ({
     amount: String(dollars),
-    label: priced ? `${dollars} $ ${boughtVolume(dollars, dollarsPerMiB)}` : `${dollars} $`,
+    label: priced
+      ? texts.t('buy.chip', { amount: String(dollars), volume: boughtVolume(dollars, dollarsPerMiB, texts) ?? '' })
+      : texts.t('buy.chipAmount', { amount: String(dollars) }),
   }));
 }

@@ -5,8 +5,11 @@ import type { SettingsKey } from '../shell/settingsStore';
 import { PURCHASE_LOGS, addedText, type deckmateBuyCreditsCtrl } from './buyCredits';
 import type { deckmateDashboardCtrl } from '../session/dashboard';
 import { ADDED_SHOWS_MS } from '../shell/creditsAdded';
-import { NOT_KNOWN_YET } from './purchaseWatch';
+import { NOT_KNOWN_YET as NOT_KNOWN_YET_KEY } from './purchaseWatch';
+import { ENGLISH } from '../texts/en';
 import { lineText } from './recordRows';
+
+const NOT_KNOWN_YET = ENGLISH[NOT_KNOWN_YET_KEY];
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const STORED = { name: 'sailor', password: 'Deck-2026' };

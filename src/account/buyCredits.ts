@@ -11,8 +11,9 @@ import { LISTED, NOT_KNOWN_YET, NOT_THROUGH, purchaseWatchOf, verdictOf, WENT_TH
 import { isAccepted, refillFromStore, replyMessage, sendAction, type StoredFields } from './accountForm';
 import { AccountFormCtrl } from './formScreen';
 import { OneAtATime } from '../shell/oneAtATime';
-import { purchaseLine, rowsOf, type PurchaseLine } from './recordRows';
+import { rowReaders, rowsOf, type PurchaseLine } from './recordRows';
 import { amountChips, boughtVolume, type AmountChip } from './amountChips';
+import { Translator, type Texts } from '../texts/texts';
 
 export const PURCHASE_LOGS = 'deckmateMenu.deckmateTrans' satisfies ScreenState;
 
@@ -45,12 +46,12 @@ export function decimalText(value: number): string {
  * The amount as it goes out (its shortest decimal form), or the status text of the test it fails:
  * absent or zero first, then a text that does not read as a number as a whole.
  */
-export function readAmount(amount: string): { text: string } | { fault: string } {
+export function readAmount(amount: string): { text: string } | { fault: 'buy.enterAmount' | 'buy.numbersOnly' } {
   const typed = amount.trim();
   const value = Number(typed);
-  if (typed === '' || value === 0) return { fault: 'PLEASE ENTER A VALID AMOUNT' };
+  if (typed === '' || value === 0) return { fault: 'buy.enterAmount' };
   // Too large for a double ("1e999") has no decimal form to send.
-  if (!pinByValue(typed) || !Number.isFinite(value)) return { fault: 'PLEASE ENTER A VALID AMOUNT (NUMBERS ONLY)' };
+  if (!pinByValue(typed) || !Number.isFinite(value)) return { fault: 'buy.numbersOnly' };
   return { text: decimalText(value) };
 }
 /** An amount chip, and whether the field holds its amount. */
@@ -65,13 +66,16 @@ export function priceOf(status: GatewayStatus): number {
   return typeof price === 'string' && price.trim() !== '' ? Number(price) : NaN;
 }
 
-/** The Dashboard's confirmation of an accepted purchase: "Added 10.00 $ ≈ 200 MiB", or the amount alone. */
-export function addedText(amount: string, dollarsPerMiB: number): string {
+/**
+ * The Dashboard's confirmation of an accepted purchase: "Added 10.00 $ ≈ 200 MiB", or the amount
+ * alone; in `texts`' language, English when none is named. The amount is written as it went out.
+ */
+export function addedText(amount: string, dollarsPerMiB: number, texts: Texts = new Translator()): string {
   const value = Number(amount);
   const cents = value.toFixed(2);
   const money = Number(cents) === value ? cents : amount;
-  const volume = boughtVolume(value, dollarsPerMiB);
-  return volume ? `Added ${money} $ ${volume}` : `Added ${money} $`;
+  const volume = boughtVolume(value, dollarsPerMiB, texts);
+  return volume ? texts.t('buy.addedVolume', { money, volume }) : texts.t('buy.addedMoney', { money });
 }
 
 const EMPTY: PurchaseForm = { username: '', password: '', amount: '' };
@@ -92,13 +96,13 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
 
   /** The status line says a purchase may have gone through: the screen offers the way to check. */
   get mayHaveGoneThrough(): boolean {
-    return this.thestat === NOT_KNOWN_YET;
+    return this.thestat === this.app.texts.t(NOT_KNOWN_YET);
   }
 
   /** The usual amounts, each with what it buys at the account's price. */
   get chips(): ShownChip[] {
     const typed = this.data.amount.trim();
-    return amountChips(this.price).map((chip) => ({ ...chip, pressed: typed !== '' && Number(typed) === Number(chip.amount) }));
+    return amountChips(this.price, this.app.texts).map((chip) => ({ ...chip, pressed: typed !== '' && Number(typed) === Number(chip.amount) }));
   }
 
   /** A chip: its amount goes in the field, to be bought with "Buy" like any other. */
@@ -107,6 +111,7 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
   }
 
   get lines(): PurchaseLine[] {
+    const { purchaseLine } = rowReaders(this.app.texts);
     return this.dataitems.map(purchaseLine);
   }
 
@@ -151,28 +156,29 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     this.entryKey = this.app.nav.current?.key;
     super.setup();
     // The outcome of a purchase still out shows here too, once it is known.
-    if (purchaseWatchOf(this.app).out) showStatus(this, NOT_KNOWN_YET, STATUS_WARNING);
+    if (purchaseWatchOf(this.app).out) showStatus(this, this.app.texts.t(NOT_KNOWN_YET), STATUS_WARNING);
   }
 
   private async confirmAndBuy(): Promise<void> {
     clearStatus(this);
     const { username, password } = this.data;
-    if (!username) return showStatus(this, 'PLEASE ENTER USERNAME OR PIN', STATUS_WARNING);
-    if (!password) return showStatus(this, 'PLEASE ENTER YOUR PASSWORD', STATUS_WARNING);
+    const texts = this.app.texts;
+    if (!username) return showStatus(this, texts.t('buy.enterUsername'), STATUS_WARNING);
+    if (!password) return showStatus(this, texts.t('form.enterPassword'), STATUS_WARNING);
     const amount = readAmount(this.data.amount);
-    if ('fault' in amount) return showStatus(this, amount.fault, STATUS_WARNING);
+    if ('fault' in amount) return showStatus(this, texts.t(amount.fault), STATUS_WARNING);
     const watch = purchaseWatchOf(this.app);
     // While an earlier purchase is not known, or was booked a moment ago, the user buys again knowingly.
     const earlier = watch.question(amount.text);
-    const title = `PURCHASE CREDITS FOR ${amount.text} $`;
-    const yes = await this.app.dialogs.confirm(earlier ? { title, text: earlier, confirmLabel: 'Buy' } : { title, text: 'Would you like to proceed?' });
+    const title = texts.t('buy.confirmTitle', { amount: amount.text });
+    const yes = await this.app.dialogs.confirm(earlier ? { title, text: earlier, confirmLabel: texts.t('buy.buy') } : { title, text: texts.t('buy.proceed') });
     if (!yes) return;
     const out = watch.sent(amount.text, username);
     await sendAction(this.app, 'purchase', { username, password, ammountToPurchase: amount.text }, {
       success: (reply) => this.purchaseAnswered(out, reply),
       failure: () => this.readBack(out),
       // The button takes taps again; the answer may still come.
-      limitReached: () => this.tell(NOT_KNOWN_YET, STATUS_WARNING),
+      limitReached: () => this.tell(this.app.texts.t(NOT_KNOWN_YET), STATUS_WARNING),
       gaveUp: () => this.readBack(out),
     });
   }
@@ -182,7 +188,7 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     this.data.amount = '';
     if (isAccepted(reply)) {
       this.accepted(out);
-      this.booked('CREDITS ADDED!', true);
+      this.booked(this.app.texts.t('buy.added'), true);
     } else {
       watch.notBooked(out);
       refillFromStore(this.app, this.data, CREDENTIALS);
@@ -195,14 +201,14 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
   /** The back-end booked it: the watch knows, and the Dashboard confirms what was added. */
   private accepted(out: PurchaseOut): void {
     purchaseWatchOf(this.app).accepted(out);
-    noteCreditsAdded(this.app, { user: out.user, text: addedText(out.amount, this.price), at: Date.now() });
+    noteCreditsAdded(this.app, { user: out.user, text: addedText(out.amount, this.price, this.app.texts), at: Date.now() });
   }
 
   /** No answer says what happened: until the purchase list tells, the purchase may have gone through. */
   private readBack(out: PurchaseOut): void {
     const watch = purchaseWatchOf(this.app);
     watch.ended(out);
-    this.tell(NOT_KNOWN_YET, STATUS_WARNING);
+    this.tell(this.app.texts.t(NOT_KNOWN_YET), STATUS_WARNING);
     this.app.relay.send('loadtransactions', { rows: LISTED, s: out.user }, {
       success: (reply) => this.judge(out, rowsOf(reply)),
       failure: () => undefined,
@@ -219,12 +225,12 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     if (verdict === 'through') {
       this.accepted(out);
       this.data.amount = '';
-      this.booked(WENT_THROUGH, false);
+      this.booked(this.app.texts.t(WENT_THROUGH), false);
       return;
     }
     watch.notBooked(out);
     refillFromStore(this.app, this.data, CREDENTIALS);
-    this.tell(NOT_THROUGH, STATUS_WARNING);
+    this.tell(this.app.texts.t(NOT_THROUGH), STATUS_WARNING);
   }
 
   /**
@@ -261,6 +267,6 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     showStatus(this, text, color);
     if (this.app.nav.current?.key === this.entryKey) return;
     if (color === STATUS_SUCCESS) this.app.dialogs.overlay(text, OUTCOME_OVERLAY_MS).catch(() => undefined);
-    else this.app.dialogs.alert({ title: 'Buy Credits', text }).catch(() => undefined);
+    else this.app.dialogs.alert({ title: this.app.texts.t('buy.alertTitle'), text }).catch(() => undefined);
   }
 }

@@ -1,7 +1,7 @@
 // Call Logs: the account's last phone calls.
 import type { App } from '../shell/app';
 import { RecordListCtrl } from './recordList';
-import { callEntry, type LogEntry } from './recordRows';
+import { rowReaders, type LogEntry } from './recordRows';
 
 export class deckmateCallsCtrl extends RecordListCtrl<LogEntry> {
   protected readonly action = 'loadcalllog';
@@ -12,6 +12,6 @@ export class deckmateCallsCtrl extends RecordListCtrl<LogEntry> {
   }
 
   entryOf(row: unknown): LogEntry {
-    return callEntry(row);
+    return rowReaders(this.app.texts).callEntry(row);
   }
 }

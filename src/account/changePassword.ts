@@ -5,13 +5,15 @@ import { AccountFormCtrl } from './formScreen';
 import { OneAtATime } from '../shell/oneAtATime';
 import { passesFieldTests } from './fieldTests';
 import { runGuarded } from '../shell/guarded';
+import type { Texts } from '../texts/texts';
 
-export const PASSWORD_SAVE_QUESTION = { title: 'New Password', text: 'Would you like to save the Password?' };
+/** The question after an accepted change, in the app's language. */
+export function passwordSaveQuestion(texts: Texts): { title: string; text: string } {
+  return { title: texts.t('password.saveTitle'), text: texts.t('password.saveQuestion') };
+}
 
 /** The diagnostic line of a request that failed: it names the action, never a value the request carried. */
 export const PASSWORD_REQUEST_FAILED = 'Change Password: the updatepass request failed';
-
-export const PASSWORD_NOT_KNOWN_YET = 'NO ANSWER YET: YOUR PASSWORD MAY HAVE CHANGED.';
 
 const EMPTY = { username: '', oldpass: '', newpass: '', newpass2: '' };
 
@@ -26,11 +28,12 @@ export class deckmateChangePasswordCtrl extends AccountFormCtrl<typeof EMPTY> {
     this.change.run(async () => {
       clearStatus(this);
       const { username, oldpass, newpass, newpass2 } = this.data;
+      const texts = this.app.texts;
       const passed = passesFieldTests(this, [
-        [username === '', 'PLEASE ENTER USERNAME'],
-        [oldpass === '', 'PLEASE ENTER YOUR OLD (EXISTING) PASSWORD'],
-        [newpass === '', 'PLEASE ENTER NEW PASSWORD'],
-        [newpass2 !== newpass, 'PLEASE VERIFY NEW PASSWORD (MUST MATCH)'],
+        [username === '', texts.t('form.enterUsername')],
+        [oldpass === '', texts.t('password.enterOld')],
+        [newpass === '', texts.t('password.enterNew')],
+        [newpass2 !== newpass, texts.t('password.mustMatch')],
       ]);
       if (!passed) return;
       await sendAction(this.app, 'updatepass', { confirmation_password: newpass2, old_password: oldpass, password: newpass, username }, {
@@ -50,14 +53,14 @@ export class deckmateChangePasswordCtrl extends AccountFormCtrl<typeof EMPTY> {
    * that a refused automatic login can tell the stored password may be out of date.
    */
   private notKnownYet(): void {
-    showStatus(this, PASSWORD_NOT_KNOWN_YET, STATUS_WARNING);
+    showStatus(this, this.app.texts.t('password.notKnownYet'), STATUS_WARNING);
     this.app.settings.set('passwordunsure', 'true').catch(() => undefined);
   }
 
   // The offer stores what the back-end accepted; the field then shows the stored password.
   private accepted(newpass: string): void {
     this.app.settings.remove('passwordunsure').catch(() => undefined);
-    this.app.dialogs.confirm(PASSWORD_SAVE_QUESTION).then(
+    this.app.dialogs.confirm(passwordSaveQuestion(this.app.texts)).then(
       (yes) => {
         if (!yes) return;
         const { settings } = this.app;
@@ -70,7 +73,7 @@ export class deckmateChangePasswordCtrl extends AccountFormCtrl<typeof EMPTY> {
       },
       () => undefined,
     );
-    showStatus(this, 'PASSWORD CHANGED', STATUS_SUCCESS);
+    showStatus(this, this.app.texts.t('password.changed'), STATUS_SUCCESS);
   }
 
   // A refused password is never offered for storing: the back-end still holds the old one.

@@ -4,10 +4,12 @@ import { isAccepted, replyMessage, sendAction } from './accountForm';
 import { AccountFormCtrl } from './formScreen';
 import { OneAtATime } from '../shell/oneAtATime';
 import { passesFieldTests } from './fieldTests';
+import type { Texts } from '../texts/texts';
 
-export const PIN_SAVE_QUESTION = { title: 'New Dialnumber', text: 'Would you like to save the Dialnumber?' };
-
-export const PIN_NOT_KNOWN_YET = 'NO ANSWER YET: YOUR CALL PIN MAY HAVE CHANGED.';
+/** The question after an accepted change, in the app's language. */
+export function pinSaveQuestion(texts: Texts): { title: string; text: string } {
+  return { title: texts.t('pin.saveTitle'), text: texts.t('pin.saveQuestion') };
+}
 
 const EMPTY = { username: '', password: '', dialnumber: '' };
 
@@ -22,13 +24,14 @@ export class deckmateChangePINCtrl extends AccountFormCtrl<typeof EMPTY> {
     this.change.run(async () => {
       clearStatus(this);
       const { username, password, dialnumber } = this.data;
+      const texts = this.app.texts;
       const passed = passesFieldTests(this, [
-        [username === '', 'PLEASE ENTER USERNAME'],
-        [password === '', 'PLEASE ENTER YOUR PASSWORD'],
-        [dialnumber === '', 'PLEASE ENTER NEW DIALNUMBER'],
+        [username === '', texts.t('form.enterUsername')],
+        [password === '', texts.t('form.enterPassword')],
+        [dialnumber === '', texts.t('pin.enterNew')],
       ]);
       if (!passed) return;
-      const notKnownYet = () => showStatus(this, PIN_NOT_KNOWN_YET, STATUS_WARNING);
+      const notKnownYet = () => showStatus(this, texts.t('pin.notKnownYet'), STATUS_WARNING);
       await sendAction(this.app, 'updateprofile', { user_dialnumber: dialnumber, password, username }, {
         // As Change Password does: a refusal says why and offers nothing to save.
         success: (reply) => (isAccepted(reply) ? this.accepted(dialnumber) : showStatus(this, replyMessage(reply), STATUS_WARNING)),
@@ -40,12 +43,12 @@ export class deckmateChangePINCtrl extends AccountFormCtrl<typeof EMPTY> {
   }
 
   private accepted(dialnumber: string): void {
-    this.app.dialogs.confirm(PIN_SAVE_QUESTION).then(
+    this.app.dialogs.confirm(pinSaveQuestion(this.app.texts)).then(
       (yes) => {
         if (yes) this.app.settings.set('dialnumber', dialnumber).catch(() => undefined);
       },
       () => undefined,
     );
-    showStatus(this, 'DIALNUMBER CHANGED', STATUS_SUCCESS);
+    showStatus(this, this.app.texts.t('pin.changed'), STATUS_SUCCESS);
   }
 }

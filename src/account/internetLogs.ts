@@ -1,7 +1,7 @@
 // Internet Logs: the account's last internet sessions.
 import type { App } from '../shell/app';
 import { RecordListCtrl } from './recordList';
-import { internetEntry, type LogEntry } from './recordRows';
+import { rowReaders, type LogEntry } from './recordRows';
 
 export class deckmateLogsCtrl extends RecordListCtrl<LogEntry> {
   protected readonly action = 'loadinternetlog';
@@ -11,6 +11,6 @@ export class deckmateLogsCtrl extends RecordListCtrl<LogEntry> {
   }
 
   entryOf(row: unknown): LogEntry {
-    return internetEntry(row);
+    return rowReaders(this.app.texts).internetEntry(row);
   }
 }

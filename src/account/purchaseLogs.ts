@@ -1,7 +1,7 @@
 // Purchase Logs: the account's last credit purchases; its list replies also decide the logged-in flag.
 import type { App } from '../shell/app';
 import { RecordListCtrl } from './recordList';
-import { purchaseLine, type PurchaseLine } from './recordRows';
+import { rowReaders, type PurchaseLine } from './recordRows';
 
 export class deckmateTransCtrl extends RecordListCtrl<PurchaseLine> {
   protected readonly action = 'loadtransactions';
@@ -13,6 +13,6 @@ export class deckmateTransCtrl extends RecordListCtrl<PurchaseLine> {
   }
 
   entryOf(row: unknown): PurchaseLine {
-    return purchaseLine(row);
+    return rowReaders(this.app.texts).purchaseLine(row);
   }
 }

@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggedIn, makeTestApp, type TestApp } from '../testing/harness';
 import { BUY_CREDITS, DASHBOARD } from '../shell/registry';
 import type { deckmateBuyCreditsCtrl } from './buyCredits';
-import { NOT_KNOWN_YET, purchaseWatchOf, tellLeftPurchase, WENT_THROUGH } from './purchaseWatch';
+import { NOT_KNOWN_YET as NOT_KNOWN_YET_KEY, purchaseWatchOf, tellLeftPurchase, WENT_THROUGH as WENT_THROUGH_KEY } from './purchaseWatch';
+import { ENGLISH } from '../texts/en';
+
+// The outcomes as the status line and the alerts show them in English.
+const NOT_KNOWN_YET = ENGLISH[NOT_KNOWN_YET_KEY];
+const WENT_THROUGH = ENGLISH[WENT_THROUGH_KEY];
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const row = (id: string, amount: string) => ({ id, cell: [id, '2026-05-04 10:15:22.4', amount, 'sailor'] });

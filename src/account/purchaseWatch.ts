@@ -3,10 +3,15 @@
 import type { App } from '../shell/app';
 import { isRecord } from '../gateway/status';
 import { rowsOf } from './recordRows';
+import type { TextKey } from '../texts/catalogue';
 
-export const NOT_KNOWN_YET = 'NO ANSWER YET: THE PURCHASE MAY HAVE GONE THROUGH. CHECK PURCHASE LOGS BEFORE BUYING AGAIN.';
-export const WENT_THROUGH = 'THE PURCHASE WENT THROUGH';
-export const NOT_THROUGH = 'ERROR. PLEASE RETRY';
+/** The outcomes a purchase whose answer was lost can have, as keys of the app's texts. */
+export const NOT_KNOWN_YET = 'buy.notKnownYet' satisfies TextKey;
+export const WENT_THROUGH = 'buy.wentThrough' satisfies TextKey;
+export const NOT_THROUGH = 'buy.notThrough' satisfies TextKey;
+
+/** What the user is told of a purchase whose answer was lost. */
+export type LostAnswerText = typeof NOT_KNOWN_YET | typeof WENT_THROUGH | typeof NOT_THROUGH;
 
 /** The purchase list a read-back asks for: the last five, as Buy Credits shows them. */
 export const LISTED = 5;
@@ -109,10 +114,14 @@ export class PurchaseWatch {
 
   /** The question before a new purchase while an earlier one is not known, or was accepted a moment ago. */
   question(amount: string, now = Date.now()): string | undefined {
-    const again = (earlier: string) => (Number(earlier) === Number(amount) ? 'again' : 'as well');
-    if (this.out) return `A purchase of ${this.out.amount} $ a moment ago has no answer yet. Buy ${amount} $ ${again(this.out.amount)}?`;
+    const texts = this.app.texts;
+    const same = (earlier: string) => Number(earlier) === Number(amount);
+    if (this.out) {
+      const earlier = this.out.amount;
+      return texts.t(same(earlier) ? 'buy.outAgain' : 'buy.outAsWell', { earlier, amount });
+    }
     const last = this.lastAccepted;
-    if (last && now - last.at < RECENT_PURCHASE_MS) return `A purchase of ${last.amount} $ a moment ago was accepted. Buy ${amount} $ ${again(last.amount)}?`;
+    if (last && now - last.at < RECENT_PURCHASE_MS) return texts.t(same(last.amount) ? 'buy.acceptedAgain' : 'buy.acceptedAsWell', { earlier: last.amount, amount });
     return undefined;
   }
 
@@ -163,7 +172,7 @@ export function tellLeftPurchase(app: App): void {
   const watch = purchaseWatchOf(app);
   const out = watch.restore();
   if (!out) return;
-  const tell = (text: string) => app.dialogs.alert({ title: `PURCHASE CREDITS FOR ${out.amount} $`, text }).catch(() => undefined);
+  const tell = (text: LostAnswerText) => app.dialogs.alert({ title: app.texts.t('buy.confirmTitle', { amount: out.amount }), text: app.texts.t(text) }).catch(() => undefined);
   app.relay.send('loadtransactions', { rows: LISTED, s: out.user }, {
     success: (reply) => {
       const rows = rowsOf(reply);

@@ -27,12 +27,6 @@ export const RELOAD_DELAY_MS = 500;
 /** Between a status that did not come and the screen's next question. */
 export const RECHECK_MS = 15000;
 
-/** The line over the kept rows after a list request that failed or reached its limit. */
-export const LIST_NOT_LOADED = 'Could not load the list. Pull to try again.';
-
-/** What the list shows in place of rows when the last reply had none. */
-export const NO_RECORDS = 'No records yet';
-
 /** A record list screen; each list says its action, its first choice and how its rows read. */
 export abstract class RecordListCtrl<Entry> extends BarScreenCtrl {
   protected readonly logoutVariant = 'C';

@@ -1,5 +1,10 @@
 // How the record lists read the back-end's rows: the cells by position, their cuts, and displayprice.
 import type { RelayObject } from '../gateway/relay';
+import type { TextKey, TextParams } from '../texts/catalogue';
+import { Translator, type Texts } from '../texts/texts';
+
+/** The texts a row reads in when its caller names none: English. */
+const ENGLISH_TEXTS: Texts = new Translator();
 
 /** The rows of a listing reply in reply order; none when `rows` is missing or no array. */
 export function rowsOf(reply: RelayObject | undefined): unknown[] {
@@ -63,7 +68,23 @@ export interface Run {
 }
 
 const cell = (text: string): Run => ({ text, cell: true });
-const words = (text: string): Run => ({ text });
+
+/**
+ * A whole line of the app's own in the chosen language, as runs: its words as they are, each
+ * placeholder the back-end's cell of that name, isolated. The cells never pass through the catalogue.
+ */
+function lineOf<K extends TextKey>(texts: Texts, key: K, cells: Record<keyof TextParams<K>, string>): Run[] {
+  const names = Object.fromEntries(Object.keys(cells).map((name) => [name, `{${name}}`]));
+  const template = (texts.t as (key: TextKey, params: Record<string, string>) => string)(key, names);
+  const values = cells as Record<string, string>;
+  return template
+    .split(/(\{\w+\})/)
+    .filter((part) => part !== '')
+    .map((part) => {
+      const name = /^\{(\w+)\}$/.exec(part)?.[1];
+      return name !== undefined && name in values ? cell(values[name]!) : { text: part };
+    });
+}
 
 /** A line's text as it reads, its runs one after the other. */
 export function lineText(runs: readonly Run[]): string {
@@ -76,8 +97,8 @@ export interface PurchaseLine {
   amount: Run[];
 }
 
-export function purchaseLine(row: unknown): PurchaseLine {
-  return { date: upTo(cellOf(row, 1), '.'), amount: [cell(textOf(cellOf(row, 2))), words(' $')] };
+function purchaseLineIn(texts: Texts, row: unknown): PurchaseLine {
+  return { date: upTo(cellOf(row, 1), '.'), amount: lineOf(texts, 'lists.amount', { amount: textOf(cellOf(row, 2)) }) };
 }
 
 /**
@@ -91,18 +112,17 @@ export interface LogEntry {
   cause: string | undefined;
 }
 
-const FIVE_BLANKS = '     ';
-
-/** "Start: ..", then "  End: .." and " (.. secs)" when present; each time cut at `mark`. */
-function timesOf(row: unknown, mark: string): Run[] {
+/** "Start: ..", with "  End: .." and " (.. secs)" when present; each time cut at `mark`. */
+function timesOf(row: unknown, mark: string, texts: Texts): Run[] {
+  const start = upTo(cellOf(row, 2), mark);
   const end = cellOf(row, 3);
   const duration = cellOf(row, 4);
-  return [
-    words('Start: '),
-    cell(upTo(cellOf(row, 2), mark)),
-    ...(isPresent(end) ? [words('  End: '), cell(upTo(end, mark))] : []),
-    ...(isPresent(duration) ? [words(' ('), cell(textOf(duration)), words(' secs)')] : []),
-  ];
+  const secs = textOf(duration);
+  if (isPresent(end)) {
+    const till = upTo(end, mark);
+    return isPresent(duration) ? lineOf(texts, 'lists.timesEndSecs', { start, end: till, secs }) : lineOf(texts, 'lists.timesEnd', { start, end: till });
+  }
+  return isPresent(duration) ? lineOf(texts, 'lists.timesSecs', { start, secs }) : lineOf(texts, 'lists.times', { start });
 }
 
 function causeOf(row: unknown): string | undefined {
@@ -110,21 +130,33 @@ function causeOf(row: unknown): string | undefined {
   return isPresent(cause) ? textOf(cause) : undefined;
 }
 
-export function internetEntry(row: unknown): LogEntry {
+function internetEntryIn(texts: Texts, row: unknown): LogEntry {
   return {
-    times: timesOf(row, '+'),
-    detail: [words('IP: '), cell(textOf(cellOf(row, 7))), words(`${FIVE_BLANKS}Volume: `)],
-    figure: [cell(textOf(cellOf(row, 5))), words(' MB')],
+    times: timesOf(row, '+', texts),
+    detail: lineOf(texts, 'lists.internetDetail', { ip: textOf(cellOf(row, 7)) }),
+    figure: lineOf(texts, 'lists.volume', { volume: textOf(cellOf(row, 5)) }),
     cause: causeOf(row),
   };
 }
 
-export function callEntry(row: unknown): LogEntry {
+function callEntryIn(texts: Texts, row: unknown): LogEntry {
   return {
-    times: timesOf(row, '.'),
-    detail: [words('Call No: '), cell(textOf(cellOf(row, 5))), words(FIVE_BLANKS)],
+    times: timesOf(row, '.', texts),
+    detail: lineOf(texts, 'lists.callDetail', { number: textOf(cellOf(row, 5)) }),
     // The app writes the charge itself: digits and a point, nothing to isolate.
-    figure: [words(`${displayprice(cellOf(row, 7))} Units`)],
+    figure: [{ text: texts.t('lists.units', { price: displayprice(cellOf(row, 7)) }) }],
     cause: causeOf(row),
   };
 }
+
+/** How each list's rows read, their own words in `texts`' language. */
+export function rowReaders(texts: Texts) {
+  return {
+    purchaseLine: (row: unknown): PurchaseLine => purchaseLineIn(texts, row),
+    internetEntry: (row: unknown): LogEntry => internetEntryIn(texts, row),
+    callEntry: (row: unknown): LogEntry => callEntryIn(texts, row),
+  };
+}
+
+/** The rows as they read in English. */
+export const { purchaseLine, internetEntry, callEntry } = rowReaders(ENGLISH_TEXTS);

@@ -9,20 +9,21 @@ import { replyMessage, sendAction } from './accountForm';
 import { AccountFormCtrl } from './formScreen';
 import { OneAtATime } from '../shell/oneAtATime';
 import { passesFieldTests } from './fieldTests';
+import type { Texts } from '../texts/texts';
 
-export const SIGN_ON_QUESTION: ConfirmOptions = { title: 'Sign On Current User', text: 'Would you like to Sign On?' };
-export const SIGN_OFF_QUESTION: ConfirmOptions = {
-  title: 'Sign Off Current User',
-  warning: 'WARNING the User will be DEACTIVATED!',
-  text: 'Would you like to Sign Off?',
-};
+/** The question before a sign-on, in the app's language. */
+export function signOnQuestion(texts: Texts): ConfirmOptions {
+  return { title: texts.t('sign.onTitle'), text: texts.t('sign.onQuestion') };
+}
+
+/** The question before a sign-off, with its warning, in the app's language. */
+export function signOffQuestion(texts: Texts): ConfirmOptions {
+  return { title: texts.t('sign.offTitle'), warning: texts.t('sign.offWarning'), text: texts.t('sign.offQuestion') };
+}
 
 const EMPTY = { username: '', oldpass: '' };
 
 type SignAction = 'signon' | 'signoff';
-
-export const SIGN_ON_NOT_KNOWN_YET = 'NO ANSWER YET: YOU MAY HAVE BEEN SIGNED ON.';
-export const SIGN_OFF_NOT_KNOWN_YET = 'NO ANSWER YET: YOU MAY HAVE BEEN SIGNED OFF.';
 
 export class deckmateSignCtrl extends AccountFormCtrl<typeof EMPTY> {
   data = { ...EMPTY };
@@ -38,23 +39,23 @@ export class deckmateSignCtrl extends AccountFormCtrl<typeof EMPTY> {
 
   /** "Sign On": a refusal shows in orange; a failure reply that is no refusal shows its text in green. */
   signon(): void {
-    this.confirmThenSend('signon', SIGN_ON_QUESTION, {
+    this.confirmThenSend('signon', signOnQuestion(this.app.texts), {
       success: (reply) => this.showRefusal(reply),
       failure: (reply) => {
         if (reply && !isOne(reply.error)) showStatus(this, replyMessage(reply), STATUS_SUCCESS);
       },
       // The answer may still come, and is acted on then.
-      limitReached: () => showStatus(this, SIGN_ON_NOT_KNOWN_YET, STATUS_WARNING),
+      limitReached: () => showStatus(this, this.app.texts.t('sign.onNotKnownYet'), STATUS_WARNING),
     });
   }
 
   /** "Sign Off": a refusal shows in orange; a failure of any kind logs the phone off and goes Home. */
   signoff(): void {
-    this.confirmThenSend('signoff', SIGN_OFF_QUESTION, {
+    this.confirmThenSend('signoff', signOffQuestion(this.app.texts), {
       success: (reply) => this.showRefusal(reply),
       // Also from a screen shown since: the logoff and Home are the app's, not this screen's.
       failure: () => logOff(this.app, this, 'B', HOME),
-      limitReached: () => showStatus(this, SIGN_OFF_NOT_KNOWN_YET, STATUS_WARNING),
+      limitReached: () => showStatus(this, this.app.texts.t('sign.offNotKnownYet'), STATUS_WARNING),
       // No answer at all: the user may be deactivated, so the phone is logged off as after a failure.
       gaveUp: () => logOff(this.app, this, 'B', HOME),
     });
@@ -71,10 +72,11 @@ export class deckmateSignCtrl extends AccountFormCtrl<typeof EMPTY> {
       try {
         clearStatus(this);
         const { username, oldpass } = this.data;
+        const texts = this.app.texts;
         const passed = passesFieldTests(this, [
-          [username === '', 'PLEASE ENTER USERNAME'],
-          [oldpass === '', 'PLEASE ENTER YOUR PASSWORD'],
-          [pinByValue(username), 'FUNCTION NOT VALID FOR PINS'],
+          [username === '', texts.t('form.enterUsername')],
+          [oldpass === '', texts.t('form.enterPassword')],
+          [pinByValue(username), texts.t('sign.notForPins')],
         ]);
         if (!passed) return;
         const yes = await this.app.dialogs.confirm(question);

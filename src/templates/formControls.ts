@@ -11,6 +11,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
 import { asElementListeners, ionElement } from './ionElement';
+import { useTexts } from './appContext';
 
 /**
  * `ion-input` with `v-model` on its text, updated as the user types. `label` is the field's name:
@@ -25,6 +26,7 @@ export const FormInput = defineComponent({
   emits: ['update:modelValue'],
   setup(props, { attrs, emit }) {
     defineInput();
+    const texts = useTexts();
     const revealed = ref(false);
     const isPassword = attrs.type === 'password';
     if (isPassword) {
@@ -38,7 +40,7 @@ export const FormInput = defineComponent({
           slot: 'end',
           fill: 'clear',
           class: 'reveal',
-          'aria-label': `Show ${props.label ?? 'Password'}`,
+          'aria-label': texts.t('form.show', { field: props.label ?? texts.t('form.password') }),
           'aria-pressed': String(revealed.value),
           'data-reveal': '',
           // The field keeps the focus (and the keyboard stays open) when the button is tapped.

@@ -8,8 +8,14 @@ import { login } from './login';
 import { notices } from './notices';
 import { session } from './session';
 import { settings } from './settings';
+import { form } from './form';
+import { password } from './password';
+import { pin } from './pin';
+import { sign } from './sign';
+import { lists } from './lists';
+import { buy } from './buy';
 
 /** The parts by area prefix: a new area is one file here and one line below. */
-export const ENGLISH_PARTS = { home, bar, connection, session, settings, login, notices, dashboard } as const;
+export const ENGLISH_PARTS = { home, bar, connection, session, settings, login, notices, dashboard, form, password, pin, sign, lists, buy } as const;
 
-export const ENGLISH = { ...home, ...bar, ...connection, ...session, ...settings, ...login, ...notices, ...dashboard } as const;
+export const ENGLISH = { ...home, ...bar, ...connection, ...session, ...settings, ...login, ...notices, ...dashboard, ...form, ...password, ...pin, ...sign, ...lists, ...buy } as const;
