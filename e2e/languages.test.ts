@@ -31,7 +31,8 @@ describe('the app in the crew’s languages', () => {
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Нет соединения с Seaband?');
     expect(await alert.locator('.alert-message').textContent()).toBe('Проверьте подключение к Wi-Fi');
-    await alert.getByRole('button', { name: /dismiss/i }).click();
+    // The alert's own button speaks the app's language too.
+    await alert.getByRole('button', { name: 'Закрыть' }).click();
     await alert.waitFor({ state: 'detached' });
     const screen = shownScreen(page);
     await expect.poll(() => screen.locator('.footer-bar').textContent()).toContain('Seaband недоступен - вы не на борту?');
@@ -244,6 +245,134 @@ describe('the session screens in the crew’s languages', () => {
     }
     expect(shown.filter((item) => item.cut)).toEqual([]);
     await snapshot(page, `languages-idle-notice-${lang}`);
+    await closeAll();
+  });
+});
+
+describe('the shell and Settings in the crew’s languages', () => {
+  /** The side menu, opened: its entries as shown, and whether any is cut. */
+  async function menuEntries(page: Page) {
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.waitForTimeout(300);
+    return page.locator('ion-menu .entry-text').evaluateAll((elements) =>
+      elements.map((element) => ({ text: (element.textContent ?? '').trim(), cut: element.scrollWidth > element.clientWidth + 1 })),
+    );
+  }
+
+  /**
+   * Settings' own texts as shown, top to bottom: the sections, the fields' labels, the switches, the
+   * choices' labels and chosen entries, Save; and whether any is cut (inside Ionic's parts too).
+   */
+  async function settingsTexts(page: Page) {
+    return shownScreen(page)
+      .locator('.settings ion-item-divider, .settings ion-input, .settings ion-toggle, .settings ion-select, .settings .save ion-button')
+      .evaluateAll((elements) =>
+        elements.flatMap((element) => {
+          const shadow = element.shadowRoot;
+          // Each text, and the box that would cut it: a switch's text is slotted into its label's part.
+          const parts: [Element | null | undefined, Element | null | undefined][] =
+            element.tagName === 'ION-SELECT'
+              ? [shadow?.querySelector('.label-text'), shadow?.querySelector('.select-text')].map((part) => [part, part])
+              : element.tagName === 'ION-INPUT'
+                ? [[element.querySelector('.label-text'), element.querySelector('.label-text')]]
+                : element.tagName === 'ION-TOGGLE'
+                  ? [[element, shadow?.querySelector('[part~="label"]')]]
+                  : [[element, element]];
+          return parts
+            .filter((pair): pair is [HTMLElement, HTMLElement] => pair[0] instanceof HTMLElement && pair[1] instanceof HTMLElement)
+            .map(([part, box]) => ({ text: (part.textContent ?? '').trim(), cut: box.scrollWidth > box.clientWidth + 1 }));
+        }),
+      );
+  }
+
+  async function openSettings(page: Page) {
+    await page.locator('ion-menu ion-item').nth(1).click();
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' }).catch(() => undefined);
+    await shownScreen(page).locator('.settings ion-toggle[data-switch="forecastnotify"]').waitFor();
+    await page.waitForTimeout(300);
+  }
+
+  const STORED_CHOICES = { typenotify: '2', percnotifyO: '2' };
+
+  it('in Russian: the side menu, the titles, Settings and the dialogs’ own buttons', async () => {
+    await suite.stack.control('reset');
+    await suite.stack.control('login', { user: 'sailor' });
+    const page = await phoneIn('ru-RU', STORED_CHOICES);
+    await shownScreen(page).locator('.tab-bar').waitFor();
+    const entries = await menuEntries(page);
+    expect(entries.map((entry) => entry.text)).toEqual([
+      'Главная',
+      'Настройки',
+      'Купить кредиты',
+      'Сменить пароль',
+      'Сменить PIN для звонков',
+      'Транзакции',
+      'Журнал Интернета',
+      'Журнал звонков',
+      'Выйти',
+    ]);
+    await openSettings(page);
+    expect(await page.locator('ion-header ion-title').innerText()).toBe('Deckmate - Настройки');
+    const shown = (await settingsTexts(page)).map((item) => item.text);
+    expect(shown).toEqual([
+      'Язык',
+      'Системный',
+      'Сохранённые данные входа',
+      'Имя / PIN',
+      'Пароль',
+      'Автовход',
+      'Параметры данных',
+      'Мобильный режим',
+      'Отключить брандмауэр',
+      'Уведомления',
+      'Включить',
+      'Тип',
+      'Оба',
+      'Порог',
+      // The percentage as Russian writes one, with its narrow space.
+      expect.stringMatching(/^10\s%$/),
+      'Предупреждать до конца объёма данных',
+      'Сохранить',
+    ]);
+    // No English of the app's own is left on the screen.
+    const english = ['Stored Credentials', 'Username/PIN', 'Password', 'Autologin', 'Data Options', 'Mobile Surfing', 'Disable Firewall', 'Notifications', 'Enable', 'Type', 'Both', 'Trigger', '10%', 'Warn before the data volume runs out', 'Save', 'Language'];
+    expect(shown.filter((text) => english.includes(text))).toEqual([]);
+    await shownScreen(page).locator('.save ion-button').click();
+    await expect.poll(async () => (await shownScreen(page).locator('.status-line').innerText()).trim()).toBe('НАСТРОЙКИ СОХРАНЕНЫ');
+    await snapshot(page, 'languages-settings-ru');
+
+    // The menu's Logout asks, with the dialog's own buttons in Russian.
+    await menuEntries(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Выйти' }).click();
+    const question = page.locator('ion-alert');
+    await question.waitFor();
+    expect(await question.locator('.alert-button').allInnerTexts()).toEqual(['ОТМЕНА', 'OK'].map((text) => expect.stringMatching(new RegExp(`^${text}$`, 'i'))));
+    expect(await page.locator('ion-header ion-title').innerText()).toBe('Deckmate v1.1.9');
+    await question.getByRole('button', { name: 'Отмена' }).click();
+    await question.waitFor({ state: 'detached' });
+    await closeAll();
+  });
+
+  it('in the pseudo-language: the side menu and Settings, every own text wrapped and whole at phone width', async () => {
+    await suite.stack.control('reset');
+    await suite.stack.control('login', { user: 'sailor' });
+    const page = await phoneIn('en-US', { language: 'qps', ...STORED_CHOICES });
+    await shownScreen(page).locator('.tab-bar').waitFor();
+    const entries = await menuEntries(page);
+    expect(entries).toHaveLength(9);
+    for (const { text } of entries) expect(text).toMatch(/^⟦[^⟧]*⟧$/);
+    expect(entries.filter((entry) => entry.cut)).toEqual([]);
+    await snapshot(page, 'languages-menu-qps');
+    await openSettings(page);
+    expect(await page.locator('ion-header ion-title').innerText()).toMatch(/^⟦[^⟧]*⟧$/);
+    // The Language choice names no entry for the hidden pseudo-language: its chosen text is empty.
+    const shown = (await settingsTexts(page)).filter((item) => item.text !== '');
+    expect(shown).toHaveLength(16);
+    // Every own text wrapped; the Trigger's chosen percentage is a figure, written as the language writes one.
+    for (const { text } of shown) expect(text).toMatch(/^⟦[^⟧]*⟧$|^10%$/);
+    expect(shown.filter((item) => item.cut)).toEqual([]);
+    await snapshot(page, 'languages-settings-qps');
     await closeAll();
   });
 });

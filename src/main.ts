@@ -57,7 +57,15 @@ function afterIonicSetUp(dialogs: Dialogs, setUp: Promise<void>): Dialogs {
 /** Builds the App over the platform's adapters (the phone's, when given) and starts it. */
 function start(phone?: PhoneAdapters): void {
   const http = phone?.http ?? new FetchHttp();
-  const dialogs = new IonicDialogs();
+  // Made reactive before the App gets it, so that a change of language reaches every view at once.
+  const texts = reactive(new Translator()) as Translator;
+  // The dialogs' own buttons speak the app's language too.
+  const dialogs = new IonicDialogs(() => ({
+    dismiss: texts.t('dialogs.dismiss'),
+    ok: texts.t('dialogs.ok'),
+    cancel: texts.t('dialogs.cancel'),
+    close: texts.t('dialogs.close'),
+  }));
   let ionicSetUp: () => void = () => undefined;
   const ionicReady = new Promise<void>((ready) => (ionicSetUp = ready));
   const platform: Platform = {
@@ -79,7 +87,7 @@ function start(phone?: PhoneAdapters): void {
 
   // Made reactive before the App gets it, so every move the core makes reaches the views.
   const nav = reactive(new ScreenStack()) as ScreenStack;
-  const app = new App(platform, gateway, nav, reactive(new Translator()) as Translator);
+  const app = new App(platform, gateway, nav, texts);
 
   // Home reads no setting until its status comes back, so it opens while the store is read in;
   // the automatic login and every other screen wait for the store (Frame.vue).

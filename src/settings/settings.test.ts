@@ -513,6 +513,28 @@ describe('the Language choice', () => {
     expect(t.plainStore.writes).toBe(writes);
   });
 
+  it('says its own lines in the language chosen: Save, a refused permission, a switch that did not change, the Type entries', async () => {
+    (t.notifications as { available: boolean }).available = false;
+    t.notifications.answer = false;
+    const ctrl = await enterLoggedIn(loggedIn('sailor'));
+    ctrl.chooselanguage('ru');
+    await vi.waitFor(() => expect(t.app.texts.lang).toBe('ru'));
+    await ctrl.storepass();
+    expect(ctrl.thestat).toBe('НАСТРОЙКИ СОХРАНЕНЫ');
+    ctrl.forecasttoggled(true);
+    await flush();
+    expect(ctrl.noticesRefused).toBe('Уведомления для этого сайта запрещены. Разрешите их в настройках сайта в браузере, затем снова включите предупреждение.');
+    ctrl.full(true);
+    await flush();
+    await answerStatus(loggedIn('sailor', { accounting: { Mobile: 0 } }));
+    expect([ctrl.thestat, ctrl.aColor]).toEqual(['МОБИЛЬНЫЙ РЕЖИМ НЕ ИЗМЕНИЛСЯ', 'orange']);
+    expect(ctrl.options.map((entry) => [entry.text, t.app.texts.t(entry.label)])).toEqual([
+      ['Idle Timeout', 'Тайм-аут простоя'],
+      ['Time Restriction', 'Ограничение времени'],
+      ['Both', 'Оба'],
+    ]);
+  });
+
   it('a refused write puts the earlier choice back, and its language', async () => {
     const ctrl = await enter({ language: 'ru' });
     t.plainStore.refusing = true;

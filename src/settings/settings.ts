@@ -10,14 +10,28 @@ import { tellIfPasswordNotKept } from '../shell/passwordNotKept';
 import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
 import { showLanguage } from '../shell/language';
 import { LANGUAGES, SYSTEM } from '../texts/languages';
+import type { TextKey } from '../texts/catalogue';
+import { Translator } from '../texts/texts';
+
+/** Settings' own lines as English says them: what the code and its tests know them by. */
+const english = new Translator();
 
 /** An entry of the notification Type choice; `id` is what `typenotify` stores. */
 export interface TypeOption {
+  /** The entry's name, in English. */
   readonly text: string;
+  /** The text the choice shows, in the app's language. */
+  readonly label: TypeKey;
   readonly id: number;
 }
 
-/** An entry of the Trigger choice: `id` the percentage stored in `percnotify`, `op` its position stored in `percnotifyO`. */
+/** The keys of the Type choice's entries. */
+export type TypeKey = Extract<TextKey, 'settings.typeIdle' | 'settings.typeRestriction' | 'settings.typeBoth'>;
+
+/**
+ * An entry of the Trigger choice: `id` the percentage stored in `percnotify`, `op` its position
+ * stored in `percnotifyO`; `text` the percentage as English writes it (the view writes it in the app's language).
+ */
 export interface TriggerOption {
   readonly text: string;
   readonly id: number;
@@ -26,9 +40,9 @@ export interface TriggerOption {
 
 /** The Type table, in the order shown. */
 export const TYPE_OPTIONS: readonly TypeOption[] = Object.freeze([
-  Object.freeze({ text: 'Idle Timeout', id: 0 }),
-  Object.freeze({ text: 'Time Restriction', id: 1 }),
-  Object.freeze({ text: 'Both', id: 2 }),
+  Object.freeze({ text: english.t('settings.typeIdle'), label: 'settings.typeIdle', id: 0 } as const),
+  Object.freeze({ text: english.t('settings.typeRestriction'), label: 'settings.typeRestriction', id: 1 } as const),
+  Object.freeze({ text: english.t('settings.typeBoth'), label: 'settings.typeBoth', id: 2 } as const),
 ]);
 
 /** The Trigger table, in the order shown. */
@@ -71,32 +85,34 @@ function entryAt<T>(table: readonly T[], stored: string | undefined): T | undefi
 }
 
 /** Save's line when the Stored Credentials section (Autologin included) was changed but cannot be stored. */
-export const CREDENTIALS_NOT_SAVED = 'CREDENTIALS NOT SAVED: FILL IN BOTH FIELDS';
+export const CREDENTIALS_NOT_SAVED = english.t('settings.credentialsNotSaved');
 
 const hasText = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
 
 /** The line under Enable when the system refuses notices: where to allow them, on the phone or in a browser. */
-export const NOTICES_REFUSED_PHONE = "Notifications are not allowed for Deckmate. Allow them in the phone's Settings, then switch Enable on again.";
-export const NOTICES_REFUSED_BROWSER = "Notifications are not allowed for this site. Allow them in the browser's site settings, then switch Enable on again.";
+export const NOTICES_REFUSED_PHONE = english.t('settings.refusedPhone');
+export const NOTICES_REFUSED_BROWSER = english.t('settings.refusedBrowser');
 /** The same lines under the volume notice's switch. */
-export const VOLUME_NOTICES_REFUSED_PHONE = "Notifications are not allowed for Deckmate. Allow them in the phone's Settings, then switch the warning on again.";
-export const VOLUME_NOTICES_REFUSED_BROWSER = "Notifications are not allowed for this site. Allow them in the browser's site settings, then switch the warning on again.";
+export const VOLUME_NOTICES_REFUSED_PHONE = english.t('settings.volumeRefusedPhone');
+export const VOLUME_NOTICES_REFUSED_BROWSER = english.t('settings.volumeRefusedBrowser');
 
-const REFUSED_LINES: Record<NoticeSwitch, { phone: string; browser: string }> = {
-  enablenotify: { phone: NOTICES_REFUSED_PHONE, browser: NOTICES_REFUSED_BROWSER },
-  forecastnotify: { phone: VOLUME_NOTICES_REFUSED_PHONE, browser: VOLUME_NOTICES_REFUSED_BROWSER },
+type RefusedKey = Extract<TextKey, `settings.${'r' | 'volumeR'}efused${string}`>;
+
+const REFUSED_LINES: Record<NoticeSwitch, { phone: RefusedKey; browser: RefusedKey }> = {
+  enablenotify: { phone: 'settings.refusedPhone', browser: 'settings.refusedBrowser' },
+  forecastnotify: { phone: 'settings.volumeRefusedPhone', browser: 'settings.volumeRefusedBrowser' },
 };
 
 type SessionSwitch = Exclude<GatewayControlOperation, 'update'>;
 
 /** Each session switch: its field, the status member that reports it, and the line when a move did not take. */
 const SWITCHES = {
-  mobile: { field: 'lsurf', member: 'Mobile', notChanged: 'MOBILE SURFING DID NOT CHANGE' },
-  fullinternet: { field: 'fire', member: 'FullInternet', notChanged: 'DISABLE FIREWALL DID NOT CHANGE' },
+  mobile: { field: 'lsurf', member: 'Mobile', notChanged: 'settings.mobileNotChanged' },
+  fullinternet: { field: 'fire', member: 'FullInternet', notChanged: 'settings.firewallNotChanged' },
 } as const;
 
-export const MOBILE_NOT_CHANGED = SWITCHES.mobile.notChanged;
-export const FIREWALL_NOT_CHANGED = SWITCHES.fullinternet.notChanged;
+export const MOBILE_NOT_CHANGED = english.t(SWITCHES.mobile.notChanged);
+export const FIREWALL_NOT_CHANGED = english.t(SWITCHES.fullinternet.notChanged);
 
 export class settingsCtrl extends BarScreenCtrl {
   protected readonly logoutVariant = 'B';
@@ -177,8 +193,9 @@ export class settingsCtrl extends BarScreenCtrl {
       tellIfPasswordNotKept(this.app, refused);
       return;
     }
-    if (credentialsLost) showStatus(this, CREDENTIALS_NOT_SAVED, STATUS_WARNING);
-    else showStatus(this, 'SETTINGS SAVED', STATUS_SUCCESS);
+    const { texts } = this.app;
+    if (credentialsLost) showStatus(this, texts.t('settings.credentialsNotSaved'), STATUS_WARNING);
+    else showStatus(this, texts.t('settings.saved'), STATUS_SUCCESS);
   }
 
   /** Whether the fields or the Autologin switch differ from what the store holds. */
@@ -277,7 +294,7 @@ export class settingsCtrl extends BarScreenCtrl {
             }
             this.data[which] = false;
             const lines = REFUSED_LINES[which];
-            this.noticesRefused = notifications.available ? lines.phone : lines.browser;
+            this.noticesRefused = this.app.texts.t(notifications.available ? lines.phone : lines.browser);
             this.noticesRefusedAt = which;
           },
           () => undefined,
@@ -310,7 +327,7 @@ export class settingsCtrl extends BarScreenCtrl {
   private switchAtGateway(operation: SessionSwitch): void {
     const move = ++this.moves[operation];
     this.outstanding[operation] += 1;
-    const { field, member, notChanged } = SWITCHES[operation];
+    const { field, member } = SWITCHES[operation];
     const settled = (operationFailed: boolean) => {
       this.outstanding[operation] -= 1;
       if (move === this.moves[operation]) this.lastMoveFailed[operation] = operationFailed;
@@ -331,6 +348,7 @@ export class settingsCtrl extends BarScreenCtrl {
           return;
         }
         this.data[field] = reported;
+        const notChanged = this.app.texts.t(SWITCHES[operation].notChanged);
         if (reported !== wanted) showStatus(this, notChanged, STATUS_WARNING);
         else if (this.thestat === notChanged) clearStatus(this);
       });

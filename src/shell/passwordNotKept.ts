@@ -2,13 +2,11 @@
 import { SecretNotKept } from '../platform/ports';
 import type { App } from './app';
 
-export const PASSWORD_NOT_KEPT_TITLE = 'Password not saved';
-
 /**
  * Shows the store's reason when it can keep no password here (a browser page on plain HTTP from
- * another host); any other refusal stays silent, as every store failure is.
+ * another host), under the app's own title; any other refusal stays silent, as every store failure is.
  */
 export function tellIfPasswordNotKept(app: App, refused: unknown): void {
   if (!(refused instanceof SecretNotKept)) return;
-  app.dialogs.alert({ title: PASSWORD_NOT_KEPT_TITLE, text: refused.message }).catch(() => undefined);
+  app.dialogs.alert({ title: app.texts.t('dialogs.passwordNotSaved'), text: refused.message }).catch(() => undefined);
 }

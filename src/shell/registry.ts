@@ -1,22 +1,27 @@
-// The screen registry: every screen's state, route, controller name and navigation-bar title.
+// The screen registry: every screen's state, route, controller name and navigation-bar title (its
+// key in the app's texts; Home's is the app's name, the same in every language).
+import type { TextKey } from '../texts/catalogue';
 
 /** The frame every screen shows in: the navigation bar and the side menu. Never shown alone. */
 export const FRAME = { state: 'deckmateMenu', route: '/side-menu21', controller: 'aMenuCtrl' } as const;
 
 export const SCREENS = [
-  { state: 'deckmateMenu.deckmate', route: '/page1', controller: 'deckmateCtrl', title: 'Deckmate' },
-  { state: 'deckmateMenu.settings', route: '/page3', controller: 'settingsCtrl', title: 'Deckmate - Settings' },
-  { state: 'deckmateMenu.autologin', route: '/page13', controller: 'autologinCtrl', title: 'Deckmate - Login' },
-  { state: 'deckmateMenu.deckmateLogin', route: '/page4', controller: 'deckmateLoginCtrl', title: 'Deckmate - Login' },
-  { state: 'deckmateMenu.deckmateSign', route: '/page0001', controller: 'deckmateSignCtrl', title: 'Deckmate - Sign On / Off' },
-  { state: 'deckmateMenu.deckmateLogs', route: '/page007', controller: 'deckmateLogsCtrl', title: 'Deckmate - Internet Logs' },
-  { state: 'deckmateMenu.deckmateTrans', route: '/page008', controller: 'deckmateTransCtrl', title: 'Deckmate - Purchase Logs' },
-  { state: 'deckmateMenu.deckmateCalls', route: '/page009', controller: 'deckmateCallsCtrl', title: 'Deckmate - Call Logs' },
-  { state: 'deckmateMenu.deckmateDashboard', route: '/dash', controller: 'deckmateDashboardCtrl', title: 'Deckmate - Dashboard' },
-  { state: 'deckmateMenu.deckmateChangePassword', route: '/newpass', controller: 'deckmateChangePasswordCtrl', title: 'Deckmate - Change Password' },
-  { state: 'deckmateMenu.deckmateBuyCredits', route: '/page6', controller: 'deckmateBuyCreditsCtrl', title: 'Deckmate - Buy Credits' },
-  { state: 'deckmateMenu.deckmateChangePIN', route: '/page7', controller: 'deckmateChangePINCtrl', title: 'Deckmate - Change Call PIN' },
-] as const;
+  { state: 'deckmateMenu.deckmate', route: '/page1', controller: 'deckmateCtrl', title: undefined },
+  { state: 'deckmateMenu.settings', route: '/page3', controller: 'settingsCtrl', title: 'titles.settings' },
+  { state: 'deckmateMenu.autologin', route: '/page13', controller: 'autologinCtrl', title: 'titles.login' },
+  { state: 'deckmateMenu.deckmateLogin', route: '/page4', controller: 'deckmateLoginCtrl', title: 'titles.login' },
+  { state: 'deckmateMenu.deckmateSign', route: '/page0001', controller: 'deckmateSignCtrl', title: 'titles.sign' },
+  { state: 'deckmateMenu.deckmateLogs', route: '/page007', controller: 'deckmateLogsCtrl', title: 'titles.internetLogs' },
+  { state: 'deckmateMenu.deckmateTrans', route: '/page008', controller: 'deckmateTransCtrl', title: 'titles.purchaseLogs' },
+  { state: 'deckmateMenu.deckmateCalls', route: '/page009', controller: 'deckmateCallsCtrl', title: 'titles.callLogs' },
+  { state: 'deckmateMenu.deckmateDashboard', route: '/dash', controller: 'deckmateDashboardCtrl', title: 'titles.dashboard' },
+  { state: 'deckmateMenu.deckmateChangePassword', route: '/newpass', controller: 'deckmateChangePasswordCtrl', title: 'titles.changePassword' },
+  { state: 'deckmateMenu.deckmateBuyCredits', route: '/page6', controller: 'deckmateBuyCreditsCtrl', title: 'titles.buyCredits' },
+  { state: 'deckmateMenu.deckmateChangePIN', route: '/page7', controller: 'deckmateChangePINCtrl', title: 'titles.changePin' },
+] as const satisfies readonly { state: string; route: string; controller: string; title: TextKey | undefined }[];
+
+/** The app's name: Home's title, and in every other one. */
+export const APP_NAME = 'Deckmate';
 
 export type Screen = (typeof SCREENS)[number];
 export type ScreenState = Screen['state'];

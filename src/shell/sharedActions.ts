@@ -84,7 +84,7 @@ export function buycredits(app: App, screen: BarScreen, done = nothing): void {
         done();
         runGuarded([() => app.nav.root(BUY_CREDITS)]);
       } else {
-        app.dialogs.alert({ title: 'PIN USER', text: 'Functionality not available for PINs' }).then(done, done);
+        app.dialogs.alert({ title: app.texts.t('dialogs.pinUserTitle'), text: app.texts.t('dialogs.pinUserText') }).then(done, done);
       }
     }),
   );

@@ -5,9 +5,17 @@ import { runGuarded } from './guarded';
 import { HOME, LOGIN, type ScreenState } from './registry';
 import type { RoleLevel } from './roles';
 import { logoutQuestion } from './sharedActions';
+import type { TextKey } from '../texts/catalogue';
+import { Translator } from '../texts/texts';
+
+/** The keys of the menu's entries' texts. */
+export type MenuKey = Extract<TextKey, `menu.${string}`>;
 
 export interface MenuEntry {
+  /** The entry's name, in English: what the code and its tests know it by. */
   text: string;
+  /** The text the menu shows, in the app's language. */
+  label: MenuKey;
   /** What the icon stands for; the view draws it. */
   icon: 'house' | 'open-padlock' | 'gear' | 'cart' | 'medical-star' | 'telephone' | 'list' | 'boat' | 'walking-person';
   opens: ScreenState;
@@ -21,18 +29,25 @@ export interface MenuEntry {
 const ANY: readonly RoleLevel[] = [-1, 0, 1, 2];
 const ON_BOARD: readonly RoleLevel[] = [0, 1, 2];
 
+const english = new Translator();
+
+/** An entry shown as `label` says, named by its English. */
+function entry(label: MenuKey, rest: Omit<MenuEntry, 'text' | 'label'>): MenuEntry {
+  return { text: english.t(label), label, ...rest };
+}
+
 export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { text: 'Home', icon: 'house', opens: HOME, levels: ANY },
-  { text: 'Login', icon: 'open-padlock', opens: LOGIN, levels: [0] },
-  { text: 'Settings', icon: 'gear', opens: 'deckmateMenu.settings', levels: ANY },
-  { text: 'Buy Credits', icon: 'cart', opens: 'deckmateMenu.deckmateBuyCredits', levels: ON_BOARD },
-  { text: 'Change Password', icon: 'medical-star', opens: 'deckmateMenu.deckmateChangePassword', levels: ON_BOARD },
-  { text: 'Change Call PIN', icon: 'telephone', opens: 'deckmateMenu.deckmateChangePIN', levels: [2] },
-  { text: 'Transactions', icon: 'list', opens: 'deckmateMenu.deckmateTrans', levels: [2] },
-  { text: 'Internet Logs', icon: 'list', opens: 'deckmateMenu.deckmateLogs', levels: [1, 2] },
-  { text: 'Call Logs', icon: 'list', opens: 'deckmateMenu.deckmateCalls', levels: [2] },
-  { text: 'Sign On / Off Vessel', icon: 'boat', opens: 'deckmateMenu.deckmateSign', levels: [0], needsAllowSign: true },
-  { text: 'Logout', icon: 'walking-person', opens: HOME, levels: [1, 2], logout: true },
+  entry('menu.home', { icon: 'house', opens: HOME, levels: ANY }),
+  entry('menu.login', { icon: 'open-padlock', opens: LOGIN, levels: [0] }),
+  entry('menu.settings', { icon: 'gear', opens: 'deckmateMenu.settings', levels: ANY }),
+  entry('menu.buyCredits', { icon: 'cart', opens: 'deckmateMenu.deckmateBuyCredits', levels: ON_BOARD }),
+  entry('menu.changePassword', { icon: 'medical-star', opens: 'deckmateMenu.deckmateChangePassword', levels: ON_BOARD }),
+  entry('menu.changePin', { icon: 'telephone', opens: 'deckmateMenu.deckmateChangePIN', levels: [2] }),
+  entry('menu.transactions', { icon: 'list', opens: 'deckmateMenu.deckmateTrans', levels: [2] }),
+  entry('menu.internetLogs', { icon: 'list', opens: 'deckmateMenu.deckmateLogs', levels: [1, 2] }),
+  entry('menu.callLogs', { icon: 'list', opens: 'deckmateMenu.deckmateCalls', levels: [2] }),
+  entry('menu.sign', { icon: 'boat', opens: 'deckmateMenu.deckmateSign', levels: [0], needsAllowSign: true }),
+  entry('menu.logout', { icon: 'walking-person', opens: HOME, levels: [1, 2], logout: true }),
 ];
 
 /** Built once with the frame; lives as long as the app. */

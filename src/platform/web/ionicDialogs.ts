@@ -30,7 +30,21 @@ export function letLongTextScroll(alert: HTMLElement): void {
   }
 }
 
+/** The dialogs' own button texts, in the app's language. */
+export interface DialogLabels {
+  dismiss: string;
+  ok: string;
+  cancel: string;
+  /** The name of a notice's close button, which shows only its icon. */
+  close: string;
+}
+
+const ENGLISH_LABELS: DialogLabels = { dismiss: 'Dismiss', ok: 'OK', cancel: 'Cancel', close: 'Close' };
+
 export class IonicDialogs implements Dialogs {
+  /** `labels`: read as each dialog is made, so that it speaks the language chosen by then. */
+  constructor(private readonly labels: () => DialogLabels = () => ENGLISH_LABELS) {}
+
   /** Places of the overlays shown now: overlays that come together stack instead of covering each other. */
   private readonly overlayPlaces = new Set<number>();
 
@@ -49,24 +63,25 @@ export class IonicDialogs implements Dialogs {
       // An alert without a title (a refusal that gave no message) is named by its text instead.
       htmlAttributes: title ? undefined : { 'aria-label': text },
       cssClass: picture ? ['deckmate-alert', `deckmate-alert-${picture}`] : 'deckmate-alert',
-      buttons: [{ text: 'Dismiss', role: 'cancel', cssClass: 'alert-button-warning' }],
+      buttons: [{ text: this.labels().dismiss, role: 'cancel', cssClass: 'alert-button-warning' }],
     });
     await alert.present();
     letLongTextScroll(alert);
     await alert.onDidDismiss();
   }
 
-  async confirm({ title, text, warning, confirmLabel = 'OK' }: ConfirmOptions): Promise<boolean> {
+  async confirm({ title, text, warning, confirmLabel }: ConfirmOptions): Promise<boolean> {
     const { alertController } = await this.load();
+    const labels = this.labels();
     const alert = await alertController.create({
       header: title,
       subHeader: warning,
       message: text,
       cssClass: warning ? ['deckmate-alert', 'deckmate-alert-warning'] : 'deckmate-alert',
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
+        { text: labels.cancel, role: 'cancel' },
         // A yes that cannot be taken back is the destructive one, as the platform shows it.
-        { text: confirmLabel, role: warning ? 'destructive' : 'confirm' },
+        { text: confirmLabel ?? labels.ok, role: warning ? 'destructive' : 'confirm' },
       ],
     });
     await alert.present();
@@ -117,7 +132,7 @@ export class IonicDialogs implements Dialogs {
       htmlAttributes: { 'data-notice': action.id },
       buttons: [
         { text: action.title, role: ACTION_ROLE, htmlAttributes: { 'data-action': action.id } },
-        { icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } },
+        { icon: close, role: 'cancel', htmlAttributes: { 'aria-label': this.labels().close } },
       ],
     });
     const withdraw = () => void toast.dismiss(undefined, 'withdrawn').catch(() => undefined);

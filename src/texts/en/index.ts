@@ -3,11 +3,14 @@
 import { bar } from './bar';
 import { connection } from './connection';
 import { dashboard } from './dashboard';
+import { dialogs } from './dialogs';
 import { home } from './home';
 import { login } from './login';
+import { menu } from './menu';
 import { notices } from './notices';
 import { session } from './session';
 import { settings } from './settings';
+import { titles } from './titles';
 import { form } from './form';
 import { password } from './password';
 import { pin } from './pin';
@@ -16,6 +19,6 @@ import { lists } from './lists';
 import { buy } from './buy';
 
 /** The parts by area prefix: a new area is one file here and one line below. */
-export const ENGLISH_PARTS = { home, bar, connection, session, settings, login, notices, dashboard, form, password, pin, sign, lists, buy } as const;
+export const ENGLISH_PARTS = { home, bar, connection, session, settings, login, notices, titles, menu, dialogs, dashboard, form, password, pin, sign, lists, buy } as const;
 
-export const ENGLISH = { ...home, ...bar, ...connection, ...session, ...settings, ...login, ...notices, ...dashboard, ...form, ...password, ...pin, ...sign, ...lists, ...buy } as const;
+export const ENGLISH = { ...home, ...bar, ...connection, ...session, ...settings, ...login, ...notices, ...titles, ...menu, ...dialogs, ...dashboard, ...form, ...password, ...pin, ...sign, ...lists, ...buy } as const;
