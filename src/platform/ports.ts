@@ -177,11 +177,22 @@ export interface LocalNotifications {
   watchActions(listener: (actionId: string) => void): () => void;
 }
 
+/** Why a place keeps no secret at all, for the app to say in its own language. */
+export type SecretNotKeptReason = 'insecure-page' | 'no-crypto';
+
 /**
  * A protected store's refusal that the user should read: this place cannot keep a secret at all
- * (not a passing failure), with the reason in words the user understands.
+ * (not a passing failure), with the reason in words the user understands, and, when it is one the
+ * app knows, its code.
  */
-export class SecretNotKept extends Error {}
+export class SecretNotKept extends Error {
+  constructor(
+    message: string,
+    readonly reason?: SecretNotKeptReason,
+  ) {
+    super(message);
+  }
+}
 
 /**
  * The gateway control component: switches options of this phone's session at the gateway.

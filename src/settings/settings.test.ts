@@ -13,6 +13,7 @@ import {
   type settingsCtrl,
 } from './settings';
 import { App } from '../shell/app';
+import { SecretNotKept } from '../platform/ports';
 
 const SETTINGS = 'deckmateMenu.settings';
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -533,6 +534,17 @@ describe('the Language choice', () => {
       ['Time Restriction', 'Ограничение времени'],
       ['Both', 'Оба'],
     ]);
+  });
+
+  it('says why a password cannot be kept in the language chosen, when the store names a reason the app knows', async () => {
+    const ctrl = await enter();
+    ctrl.chooselanguage('ru');
+    await vi.waitFor(() => expect(t.app.texts.lang).toBe('ru'));
+    vi.spyOn(t.secretStore, 'set').mockRejectedValue(new SecretNotKept('This browser cannot keep the password safely.', 'no-crypto'));
+    ctrl.data.username = 'sailor';
+    ctrl.data.password = 'Deck-2026';
+    await ctrl.storepass();
+    expect(t.dialogs.alerts).toEqual([{ title: 'Пароль не сохранён', text: 'Этот браузер не может надёжно хранить пароль.' }]);
   });
 
   it('a refused write puts the earlier choice back, and its language', async () => {

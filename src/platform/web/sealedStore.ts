@@ -73,8 +73,8 @@ export class SealedStore implements KeyValueStore {
 
   private async connect(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     // Web Crypto exists only in a secure context: a page served over plain HTTP from another host.
-    if (typeof isSecureContext !== 'undefined' && !isSecureContext) throw new SecretNotKept(NOT_SECURE);
-    if (typeof crypto === 'undefined' || !crypto.subtle) throw new SecretNotKept('This browser cannot keep the password safely.');
+    if (typeof isSecureContext !== 'undefined' && !isSecureContext) throw new SecretNotKept(NOT_SECURE, 'insecure-page');
+    if (typeof crypto === 'undefined' || !crypto.subtle) throw new SecretNotKept('This browser cannot keep the password safely.', 'no-crypto');
     const db = await openDatabase();
     const stored = await request<CryptoKey | undefined>(db.transaction(KEYS).objectStore(KEYS).get(KEY_NAME));
     if (stored) return { db, key: stored };

@@ -7,4 +7,7 @@ export const dialogs = {
   'dialogs.pinUserTitle': 'PIN USER',
   'dialogs.pinUserText': 'Functionality not available for PINs',
   'dialogs.passwordNotSaved': 'Password not saved',
+  'dialogs.passwordInsecurePage':
+    'This browser keeps a password only for a page opened over https or from this computer (localhost); on this address it is not stored.',
+  'dialogs.passwordNoCrypto': 'This browser cannot keep the password safely.',
 } as const;
