@@ -376,3 +376,158 @@ describe('the shell and Settings in the crew’s languages', () => {
     await closeAll();
   });
 });
+
+describe('the account screens in the crew’s languages', () => {
+  /** A logged-in sailor's phone, the screen at `route` open once it is ready (`ready` shows). */
+  async function openAccountScreen(lang: 'ru' | 'qps', route: string, ready: string) {
+    await suite.stack.control('reset');
+    await suite.stack.control('login', { user: 'sailor' });
+    const page = lang === 'ru' ? await phoneIn('ru-RU') : await phoneIn('en-US', { language: 'qps' });
+    await shownScreen(page).locator('.home').waitFor();
+    await page.evaluate((r) => (window.location.hash = `#/side-menu21/${r}`), route);
+    await shownScreen(page).locator(ready).first().waitFor();
+    await shownScreen(page).locator('.tab-bar').waitFor();
+    return page;
+  }
+
+  /** The own texts of an element list as shown, and whether any is cut. */
+  async function shownTexts(page: Page, selector: string) {
+    return shownScreen(page)
+      .locator(selector)
+      .evaluateAll((elements) =>
+        elements
+          .map((element) => ({ text: ((element as HTMLElement).innerText ?? '').replace(/\u00a0/g, ' ').trim(), cut: element.scrollWidth > element.clientWidth + 1 }))
+          .filter((shown) => shown.text !== ''),
+      );
+  }
+
+  const FORMS = [
+    {
+      name: 'Buy Credits',
+      route: 'page6',
+      action: 'buy',
+      ru: { heading: 'Введите данные и сумму', warning: 'ВВЕДИТЕ ИМЯ ИЛИ PIN', fields: ['Имя пользователя', 'Пароль', 'Сумма в $'], buttons: ['Купить'], reveal: 'Показать: Пароль' },
+    },
+    {
+      name: 'Change Password',
+      route: 'newpass',
+      action: 'chpass',
+      ru: { heading: 'Введите данные и новый пароль', warning: 'ВВЕДИТЕ ИМЯ ПОЛЬЗОВАТЕЛЯ', fields: ['Имя пользователя', 'Старый пароль', 'Новый пароль', 'Повторите новый пароль'], buttons: ['Изменить'], reveal: 'Показать: Старый пароль' },
+    },
+    {
+      name: 'Change Call PIN',
+      route: 'page7',
+      action: 'changecall',
+      ru: { heading: 'Введите данные и PIN', warning: 'ВВЕДИТЕ ИМЯ ПОЛЬЗОВАТЕЛЯ', fields: ['Имя пользователя', 'Пароль', 'Новый PIN'], buttons: ['Изменить'], reveal: 'Показать: Пароль' },
+    },
+    {
+      name: 'Sign On / Off',
+      route: 'page0001',
+      action: 'signon',
+      ru: { heading: 'Введите данные для входа', warning: 'ВВЕДИТЕ ИМЯ ПОЛЬЗОВАТЕЛЯ', fields: ['Имя пользователя', 'Старый пароль'], buttons: ['Регистрация', 'Снятие с учёта'], reveal: 'Показать: Старый пароль' },
+    },
+  ] as const;
+
+  /** A form's own texts after its button was tapped with the fields empty: the status line's warning first. */
+  async function formTexts(page: Page, action: string) {
+    const screen = shownScreen(page);
+    await screen.locator(`[data-action="${action}"]`).click();
+    await expect.poll(async () => (await screen.locator('.status-line').innerText()).trim()).not.toBe('');
+    return {
+      warning: (await screen.locator('.status-line').innerText()).replace(/\u00a0/g, ' ').trim(),
+      heading: (await screen.locator('.section ion-label').first().innerText()).trim(),
+      fields: await screen.locator('ion-input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLElement & { label?: string }).label ?? '')),
+      placeholders: await screen.locator('ion-input input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).placeholder)),
+      // As written: the buttons' capitals in one mode are the theme's.
+      buttons: await screen.locator('.submit ion-button').evaluateAll((buttons) => buttons.map((button) => (button.textContent ?? '').trim())),
+      // Ionic hands the host's name on to the button inside it.
+      reveal: await screen.locator('[data-reveal]').first().evaluate((button) => button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? button.getAttribute('aria-label')),
+    };
+  }
+
+  it.each(FORMS)('$name in Russian: the heading, the fields, the buttons and the warning in Russian', async ({ route, action, ru }) => {
+    const page = await openAccountScreen('ru', route, `[data-action="${action}"]`);
+    const shown = await formTexts(page, action);
+    expect(shown).toEqual({ warning: ru.warning, heading: ru.heading, fields: [...ru.fields], placeholders: [...ru.fields], buttons: [...ru.buttons], reveal: ru.reveal });
+    await snapshot(page, `languages-${route}-ru`);
+    await closeAll();
+  });
+
+  it('Buy Credits in Russian: the chips, the last purchases and the question before a purchase', async () => {
+    const page = await openAccountScreen('ru', 'page6', '[data-action="buy"]');
+    const screen = shownScreen(page);
+    await screen.locator('[data-action="more"]').waitFor();
+    expect((await screen.locator('.purchases .section').innerText()).trim()).toBe('Последние 5 покупок');
+    expect((await screen.locator('[data-action="more"]').innerText()).trim()).toBe('Ещё...');
+    expect(await screen.locator('.chips').getAttribute('aria-label')).toBe('Суммы');
+    await screen.locator('input[placeholder="Имя пользователя"]').fill('sailor');
+    await screen.locator('input[placeholder="Пароль"]').fill('Deck-2026');
+    await screen.locator('[data-chip="10"]').click();
+    await screen.locator('[data-action="buy"]').click();
+    const question = page.locator('ion-alert');
+    await question.waitFor();
+    expect(await question.locator('.alert-title').innerText()).toBe('ПОКУПКА КРЕДИТОВ НА 10 $');
+    expect(await question.locator('.alert-message').innerText()).toBe('Продолжить?');
+    await snapshot(page, 'languages-buy-question-ru');
+    await question.getByRole('button', { name: 'Отмена' }).click();
+    await question.waitFor({ state: 'detached' });
+    await closeAll();
+  });
+
+  const LISTS = [
+    { name: 'Internet Logs', route: 'page007', row: '.log-entry', first: /^Начало: / },
+    { name: 'Purchase Logs', route: 'page008', row: '.purchase-line', first: / \$$/ },
+    { name: 'Call Logs', route: 'page009', row: '.log-entry', first: /^Начало: / },
+  ] as const;
+
+  it.each(LISTS)('$name in Russian: the choice, the rows’ own words and "no records" in Russian', async ({ route, row, first }) => {
+    const page = await openAccountScreen('ru', route, row);
+    const screen = shownScreen(page);
+    expect((await screen.locator('ion-select[data-choice="rows"] .choice-label').innerText()).trim()).toBe('Сколько последних записей');
+    const shown = (await screen.locator(row === '.log-entry' ? '.log-entry .times' : '.purchase-line .amount').allInnerTexts()).map((text) => text.trim());
+    expect(shown.length).toBeGreaterThan(0);
+    for (const text of shown) expect(text).toMatch(first);
+    if (row === '.log-entry') {
+      const lines = await screen.locator('.log-entry .detail, .log-entry .cause').allInnerTexts();
+      expect(lines.join('\n')).not.toMatch(/Start:|End:|Volume:|Call No:|Units|Termination:/);
+      expect(lines.join('\n')).toMatch(/Объём: |Номер: /);
+    }
+    await snapshot(page, `languages-${route}-ru`);
+    const list = route === 'page007' ? 'internet' : route === 'page008' ? 'transactions' : 'calls';
+    await suite.stack.control('records', { user: 'sailor', list, rows: [] });
+    // A new choice reloads the list; its sheet is headed in Russian too.
+    await screen.locator('ion-select[data-choice="rows"]').click();
+    const sheet = page.locator('ion-action-sheet');
+    expect((await sheet.locator('.action-sheet-title').innerText()).trim()).toBe('Сколько последних записей');
+    await sheet.locator('button', { hasText: /^50$/ }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await screen.locator('[data-note="empty"]').count()) > 0 && (await screen.locator('[data-note="empty"]').innerText()).trim()).toBe('Записей пока нет');
+    await closeAll();
+  });
+
+  it.each([...FORMS.map(({ name, route, action }) => ({ name, route, ready: `[data-action="${action}"]`, action: action as string | undefined })), ...LISTS.map(({ name, route, row }) => ({ name, route, ready: row as string, action: undefined }))])(
+    '$name in the pseudo-language: every own text wrapped and whole at phone width',
+    async ({ route, ready, action }) => {
+      const page = await openAccountScreen('qps', route, ready);
+      const screen = shownScreen(page);
+      let own: string;
+      if (action !== undefined) {
+        await screen.locator(`[data-action="${action}"]`).click();
+        await expect.poll(async () => (await screen.locator('.status-line').innerText()).trim()).not.toBe('');
+        if (action === 'buy') await screen.locator('[data-action="more"]').waitFor();
+        own = '.status-line, .section ion-label, .submit ion-button, .chip, [data-action="more"] ion-label';
+        const labels = await screen.locator('ion-input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLElement & { label?: string }).label ?? ''));
+        for (const label of labels) expect(label).toMatch(/^⟦[^⟧]*⟧$/);
+      } else {
+        expect((await screen.locator('ion-select[data-choice="rows"] .choice-label').innerText()).trim()).toMatch(/^⟦[^⟧]*⟧$/);
+        own = '.choice-label, .log-entry .times, .log-entry .detail, .log-entry .cause, .purchase-line .amount';
+      }
+      const shown = await shownTexts(page, own);
+      expect(shown.length).toBeGreaterThan(0);
+      for (const { text } of shown) expect(text).toMatch(/⟦[^⟧]*⟧/);
+      expect(shown.filter((item) => item.cut)).toEqual([]);
+      await snapshot(page, `languages-${route}-qps`);
+      await closeAll();
+    },
+  );
+});
