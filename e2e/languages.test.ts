@@ -300,6 +300,8 @@ describe('the shell and Settings in the crew’s languages', () => {
     await suite.stack.control('login', { user: 'sailor' });
     const page = await phoneIn('ru-RU', STORED_CHOICES);
     await shownScreen(page).locator('.tab-bar').waitFor();
+    // Ionic hands the menu button's name to the button inside it.
+    expect(await page.locator('ion-menu-button').getByRole('button', { name: 'Меню' }).count()).toBe(1);
     const entries = await menuEntries(page);
     expect(entries.map((entry) => entry.text)).toEqual([
       'Главная',

@@ -1,5 +1,8 @@
-// The navigation bar's title of each screen but Home (the app's name alone, never translated), in English.
+// The navigation bar's texts, in English: its buttons' names, and the title of each screen but Home
+// (the app's name alone, never translated).
 export const titles = {
+  'titles.back': 'Back',
+  'titles.menu': 'Menu',
   'titles.settings': 'Deckmate - Settings',
   'titles.login': 'Deckmate - Login',
   'titles.sign': 'Deckmate - Sign On / Off',
