@@ -170,14 +170,14 @@ describe('the session screens in the crew’s languages', () => {
     await openDashboard(page);
     const texts = await dashboardTexts(page);
     expect(texts.map((item) => item.text)).toEqual([
-      expect.stringMatching(/^Осталось \d+(\.\d)? [KMG]iB$/),
+      expect.stringMatching(/^Осталось \d+,\d [KMG]iB$/),
       'Логин: sailor',
       'За кредит: 100 MB',
       expect.stringMatching(/^Выход по простою через \d\d:\d\d мин$/),
       'Остаться онлайн',
       expect.stringMatching(/^Проверено в \d\d:\d\d:\d\d$/),
-      expect.stringMatching(/^Всего: /),
-      expect.stringMatching(/^Израсходовано: /),
+      'Всего: 1,5 GiB',
+      'Израсходовано: 120,0 MiB',
       'Израсходовано',
       'Осталось всего',
     ]);

@@ -30,7 +30,7 @@ import {
   type DashboardFigures,
   type FiguresLayout,
 } from './figures';
-import { countdownText, str_pad_left } from './format';
+import { countdownText, decimalMark, str_pad_left } from './format';
 import { checkUsage, raiseIdleNotice, raiseNotice } from './notices';
 import { stayOnline } from './stayOnline';
 import { OFF_BOARD_AFTER_TICKS, POLL_MS, startDashboardPoll } from './poll';
@@ -396,7 +396,7 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
     this.times.sessiontimeout = session.sessionTimeout;
     this.times.totaltime = accounting.totaltime;
     this.times.sessiontime = accounting.sessionTime;
-    if (updateFigures(this.inits, this.mim, status)) {
+    if (updateFigures(this.inits, this.mim, status, decimalMark(this.app.texts))) {
       this.hasFigures = true;
       this.figuresInMoney = this.inits.isClick;
     }

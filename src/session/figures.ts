@@ -2,7 +2,7 @@
 import type { GatewayStatus } from '../gateway/status';
 import { isRecord } from '../gateway/status';
 import { pinByValue } from '../shell/roles';
-import { moneyFigure, normalFileSize } from './format';
+import { moneyFigure, normalFileSize, withDecimalMark } from './format';
 import { decimalReading, wholeReading } from './readings';
 
 /** The figures the screen shows, each as its display text and its numeric twin. */
@@ -96,15 +96,15 @@ export function startCharts(): ChartRecord {
 
 // A counter the status lacks, or one that is no number, has no text: the screen leaves it out
 // rather than write "NaN KiB" or "NaN $". Its twin stays not-a-number, which the layout reads.
-function setFigure(inits: DashboardFigures, figure: Figure, counter: unknown, dollars: unknown): void {
+function setFigure(inits: DashboardFigures, figure: Figure, counter: unknown, dollars: unknown, mark: string): void {
   if (inits.isClick) {
     const money = moneyFigure(decimalReading(counter), decimalReading(dollars));
     const known = Number.isFinite(money.amount);
-    inits[figure] = known ? money.text : ABSENT;
+    inits[figure] = known ? withDecimalMark(money.text, mark) : ABSENT;
     inits[`${figure}_p` as const] = known ? money.amount : NaN;
   } else {
     const bytes = wholeReading(counter);
-    inits[figure] = Number.isNaN(bytes) ? ABSENT : normalFileSize(bytes);
+    inits[figure] = Number.isNaN(bytes) ? ABSENT : withDecimalMark(normalFileSize(bytes), mark);
     inits[`${figure}_p` as const] = bytes;
   }
 }
@@ -126,9 +126,10 @@ export function figureLine(text: string, line: (figure: string) => string): stri
 
 /**
  * Fills the figures and charts from an authenticated status, in the units mode `inits.isClick`.
- * A status without `session` or `accounting` changes nothing; returns whether it filled them.
+ * A status without `session` or `accounting` changes nothing; returns whether it filled them. The
+ * figures' texts take the language's decimal `mark`.
  */
-export function updateFigures(inits: DashboardFigures, mim: ChartRecord, status: GatewayStatus): boolean {
+export function updateFigures(inits: DashboardFigures, mim: ChartRecord, status: GatewayStatus, mark = '.'): boolean {
   const { session, accounting } = status;
   if (!isRecord(session) || !isRecord(accounting)) return false;
   inits.usern = session.userName;
@@ -136,7 +137,7 @@ export function updateFigures(inits: DashboardFigures, mim: ChartRecord, status:
   inits.calc = accounting.PerCreditTotalOctets;
   inits.dollars = accounting.dollarspermbyte;
   for (const [figure, counter] of Object.entries(FIGURE_COUNTERS) as [Figure, string][]) {
-    setFigure(inits, figure, accounting[counter], accounting.dollarspermbyte);
+    setFigure(inits, figure, accounting[counter], accounting.dollarspermbyte, mark);
   }
   mim.data = ring(inits.totalused_p, inits.total_p);
   mim.data2 = ring(inits.allowused_p, inits.allow_p);

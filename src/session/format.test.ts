@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { countdownText, moneyFigure, normalFileSize, roundHalfAway, str_pad_left } from './format';
+import { countdownText, decimalMark, moneyFigure, normalFileSize, roundHalfAway, str_pad_left, withDecimalMark } from './format';
+import { Translator } from '../texts/texts';
 import { decimalReading, wholeReading } from './readings';
 
 describe('the number readings', () => {
@@ -110,5 +111,23 @@ describe('the countdown texts', () => {
 
   it.each([0, -1, -5, NaN])('str_pad_left with width %d keeps nothing, and does not throw', (width) => {
     expect(str_pad_left(55, '0', width)).toBe('');
+  });
+});
+
+describe("the figures in the language's decimal mark", () => {
+  it.each([
+    ['en', '1.4 GiB', '69.00 $'],
+    ['ru', '1,4 GiB', '69,00 $'],
+    ['es', '1,4 GiB', '69,00 $'],
+    ['zh-Hans', '1.4 GiB', '69.00 $'],
+  ])('%s', (lang, volume, money) => {
+    const texts = new Translator();
+    texts.use(lang, {});
+    const mark = decimalMark(texts);
+    expect([withDecimalMark(normalFileSize(1.4 * 1024 ** 3), mark), withDecimalMark('69.00 $', mark)]).toEqual([volume, money]);
+  });
+
+  it('leaves a figure without a fraction as it is', () => {
+    expect([withDecimalMark('1023 B', ','), withDecimalMark('', ',')]).toEqual(['1023 B', '']);
   });
 });

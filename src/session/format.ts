@@ -1,5 +1,7 @@
 // How the Dashboard writes its figures: binary units, money, and countdowns in minutes and seconds.
 
+import type { Texts } from '../texts/texts';
+
 const UNITS = ['KiB', 'MiB', 'GiB', 'TiB', 'PiB', 'EiB', 'ZiB', 'YiB'] as const;
 
 /** Bytes in one MiB, the unit the price is given for. */
@@ -89,4 +91,17 @@ export function countdownText(seconds: number): string {
   const rest = seconds - minutes * 60;
   const head = String(minutes).length <= 2 ? str_pad_left(minutes, '0', 2) : String(minutes);
   return `${head}:${str_pad_left(rest, '0', 2)}`;
+}
+
+/** The language's decimal mark ("." in English, "," in Russian), read from its number format. */
+export function decimalMark(texts: Texts): string {
+  return texts.number(1.5).replace(/[0-9]/g, '') || '.';
+}
+
+/**
+ * A figure's text ("1.4 GiB", "69.00 $") with the language's decimal mark in place of the point:
+ * the figure is rounded exactly as before, only its mark changes.
+ */
+export function withDecimalMark(text: string, mark: string): string {
+  return mark === '.' ? text : text.replace(/(\d)\.(\d)/, `$1${mark}$2`);
 }

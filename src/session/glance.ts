@@ -1,7 +1,7 @@
 // The figures at a glance: what is left of the volume or the money, and the one line that the
 // running notice or the page's title shows.
 import type { DashboardFigures } from './figures';
-import { normalFileSize } from './format';
+import { decimalMark, normalFileSize, withDecimalMark } from './format';
 import type { Texts } from '../texts/texts';
 
 /**
@@ -13,7 +13,9 @@ export function leftText(texts: Texts, inits: DashboardFigures, inMoney = inits.
   const left = inits.total_p - inits.totalused_p;
   if (!Number.isFinite(left)) return undefined;
   const shown = Math.max(0, left);
-  return inMoney ? texts.t('dashboard.leftMoney', { amount: shown.toFixed(2) }) : texts.t('dashboard.leftVolume', { figure: normalFileSize(shown) });
+  const mark = decimalMark(texts);
+  if (inMoney) return texts.t('dashboard.leftMoney', { amount: withDecimalMark(shown.toFixed(2), mark) });
+  return texts.t('dashboard.leftVolume', { figure: withDecimalMark(normalFileSize(shown), mark) });
 }
 
 /** What the glance line reads of the idle countdown: whole minutes, rounded up, so that 0 means it is over. */
