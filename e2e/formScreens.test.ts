@@ -170,7 +170,9 @@ describe('Sign On / Off', () => {
 });
 
 describe('long and hostile texts', () => {
-  const LONG = `${'The access server at the gateway could not verify the credentials you have entered. '.repeat(10)}Call the purser.`;
+  // Long enough to overflow the alert in any font the machine draws it with: narrower fonts than
+  // DejaVu's fit ten sentences on an iPhone's alert.
+  const LONG = `${'The access server at the gateway could not verify the credentials you have entered. '.repeat(20)}Call the purser.`;
 
   it.each(['md', 'ios'] as const)('a refusal with a long reply message scrolls inside the alert in %s mode, its button always in view', async (mode) => {
     await suite.stack.control('portal', { refuse: true, message: LONG });
