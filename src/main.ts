@@ -27,11 +27,12 @@ import { BrowserLanguages } from './platform/web/languages';
 import { Translator } from './texts/texts';
 import { startLanguage } from './shell/language';
 import { HttpChilliController } from './platform/chilliController';
+import { whenIdle } from './templates/idle';
 import type { FirstControllers } from './templates/appContext';
 import { aMenuCtrl } from './shell/sideMenu';
 import { deckmateCtrl } from './shell/home';
 import { AddressBar } from './platform/web/addressBar';
-import { fullRoute, HOME, screenForRoute } from './shell/registry';
+import { DASHBOARD, fullRoute, HOME, LOGIN, screenForRoute } from './shell/registry';
 import type { Dialogs, Platform } from './platform/ports';
 
 const gateway: GatewayAddress = {
@@ -142,9 +143,28 @@ function start(phone?: PhoneAdapters): void {
   const firstRender = Promise.race([homeAnswered, new Promise((waited) => setTimeout(waited, FIRST_RENDER_WAIT_MS))]);
   void Promise.all([viewsLoaded, firstRender, languageShown]).then(([{ mountViews }]) => {
     mountViews({ app, nav, device: platform.device, settingsRead, first, preloadDialogs: () => dialogs.preload() });
+    preloadNextScreen(firstHome);
     // Ionic has set the platform's mode as the views mounted: from now on a dialog can be made.
     ionicSetUp();
   });
+}
+
+/**
+ * Once Home has checked, loads at the next idle moment the screen a user most likely opens from it:
+ * the Dashboard (and its charts' code) when logged in, else Login; its first entry then fetches
+ * nothing. Off board, nothing.
+ */
+function preloadNextScreen(home: deckmateCtrl): void {
+  const stop = watch(
+    () => home.checking,
+    (checking) => {
+      if (checking) return;
+      queueMicrotask(() => stop());
+      // The screens' map came with the views: asked for here, it is already in.
+      if (home.isOnline) whenIdle(() => void import('./screens').then(({ preloadScreen }) => preloadScreen(home.isLog ? DASHBOARD : LOGIN)));
+    },
+    { immediate: true },
+  );
 }
 
 // The phone's adapters load only inside the phone app: a dynamic import keeps their plugins out of

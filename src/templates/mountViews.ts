@@ -1,7 +1,7 @@
 // The views: Ionic and the app's frame, mounted over the App that main.ts has built. A module of
 // its own, loaded beside the first requests: evaluating Ionic and the views takes the page longer
 // than the gateway takes to answer, so the side menu's and Home's requests leave before it starts.
-import { createApp, watch } from 'vue';
+import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import type { App } from '../shell/app';
 import type { ScreenStack } from '../shell/navigation';
@@ -11,9 +11,6 @@ import AppRoot from './AppRoot.vue';
 import { followBackButton } from '../shell/backButton';
 import { ionicBackSurface } from './backSurface';
 import { whenIdle } from './idle';
-import { preloadScreen } from '../screens';
-import { DASHBOARD, LOGIN } from '../shell/registry';
-import type { deckmateCtrl } from '../shell/home';
 
 export interface ViewsStart {
   app: App;
@@ -29,8 +26,6 @@ export interface ViewsStart {
 
 export function mountViews({ app, nav, device, settingsRead, first, preloadDialogs }: ViewsStart): void {
   followBackButton(ionicBackSurface, nav, device);
-  // Home's view takes its controller over as it mounts.
-  const home = first.home;
   createApp(AppRoot)
     // Sets Ionic's mode, which every overlay takes as it is made: main.ts holds the dialogs until now.
     // The back button is ours (followBackButton): Ionic's own would close a dialog a second time.
@@ -41,23 +36,4 @@ export function mountViews({ app, nav, device, settingsRead, first, preloadDialo
     .provide(FIRST_CONTROLLERS_KEY, first)
     .mount('#app');
   whenIdle(preloadDialogs);
-  if (home) preloadNextScreen(home);
-}
-
-/**
- * Once Home has checked, loads at the next idle moment the screen a user most likely opens from it:
- * the Dashboard (and its charts' code) when logged in, else Login; its first entry then fetches
- * nothing. Off board, nothing.
- */
-function preloadNextScreen(home: deckmateCtrl): void {
-  const stop = watch(
-    () => home.checking,
-    (checking) => {
-      if (checking) return;
-      queueMicrotask(() => stop());
-      if (!home.isOnline) return;
-      whenIdle(() => preloadScreen(home.isLog ? DASHBOARD : LOGIN));
-    },
-    { immediate: true },
-  );
 }
