@@ -533,3 +533,43 @@ describe('the account screens in the crew’s languages', () => {
     },
   );
 });
+
+describe('every screen in the longest of the real languages', () => {
+  // Filipino's texts run about an eighth longer than English's, the longest of the seven.
+  const SCREENS = [
+    { route: 'page1', ready: '.home' },
+    { route: 'page4', ready: '[data-action="login"]' },
+    { route: 'dash', ready: '.left-line' },
+    { route: 'page6', ready: '[data-action="buy"]' },
+    { route: 'newpass', ready: '[data-action="chpass"]' },
+    { route: 'page7', ready: '[data-action="changecall"]' },
+    { route: 'page0001', ready: '[data-action="signon"]' },
+    { route: 'page007', ready: '.log-entry' },
+    { route: 'page008', ready: '.purchase-line' },
+    { route: 'page009', ready: '.log-entry' },
+    { route: 'page3', ready: 'ion-toggle' },
+  ];
+
+  it.each(SCREENS)('$route in Filipino: the title and every line of the app whole at phone width', async ({ route, ready }) => {
+    await suite.stack.control('reset');
+    await suite.stack.control('login', { user: 'sailor' });
+    const page = await phoneIn('fil-PH');
+    await shownScreen(page).locator('.home').waitFor();
+    await page.evaluate((r) => (window.location.hash = `#/side-menu21/${r}`), route);
+    await shownScreen(page).locator(ready).first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fil');
+    // A text cut short by its box: wider than it is shown. The user name alone ends in an ellipsis
+    // by design (its whole shows on a long press).
+    const cut = await page.locator('#main-content').evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('ion-title, ion-label, p, h2, button, .status-line, .chip, .tab-label')]
+        // A title's text ends in its ellipsis inside the element's own shadow tree.
+        .map((element) => ({ element, box: element.shadowRoot?.querySelector<HTMLElement>('.toolbar-title') ?? element }))
+        .filter(({ element, box }) => element.offsetParent !== null && !element.closest('.user') && box.scrollWidth > box.clientWidth + 1)
+        .map(({ element }) => element.innerText.trim()),
+    );
+    expect(cut).toEqual([]);
+    await snapshot(page, `languages-fil-${route}`);
+    await closeAll();
+  });
+});
