@@ -178,6 +178,8 @@ describe('log', () => {
   });
 
   it('stamps requests with the sim clock', async () => {
+    // Held still, so that a second turning over between the two requests cannot part them.
+    await control(sim, 'clock', { frozen: true });
     const { now } = (await control(sim, 'advance', { seconds: 3600 })) as { now: number };
     await fetch(sim.url('/json/status'));
     expect((await log())[0]?.at).toBe(now);
