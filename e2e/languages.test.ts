@@ -1,7 +1,7 @@
 // The app in the crew's languages as a user sees it: the browser's language, Settings' choice, and
 // the pseudo-language under which every converted text must show wrapped and whole.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { phoneSuite, shownScreen, snapshot } from './support';
 
 const suite = phoneSuite();
@@ -22,6 +22,22 @@ async function phoneIn(locale: string, stored: Record<string, string> = {}): Pro
 
 async function closeAll() {
   for (const context of contexts.splice(0)) await context.close();
+}
+
+/**
+ * Each element's text as shown, trimmed, and whether its box cuts it short (wider than it shows).
+ * `innerText` reads the text as drawn (a button's capitals, a no-break space as a space);
+ * `textContent` as written.
+ */
+function textsAndCuts(locator: Locator, read: 'innerText' | 'textContent' = 'textContent') {
+  return locator.evaluateAll(
+    (elements, how) =>
+      elements.map((element) => ({
+        text: (how === 'innerText' ? (element as HTMLElement).innerText.replace(/\u00a0/g, ' ') : (element.textContent ?? '')).trim(),
+        cut: element.scrollWidth > element.clientWidth + 1,
+      })),
+    read,
+  );
 }
 
 describe('the app in the crew’s languages', () => {
@@ -83,9 +99,7 @@ describe('the app in the crew’s languages', () => {
       expect(await page.locator('html').getAttribute('lang')).toBe(lang);
       // The app's own texts on Home: the labels of the information block, the tab bar or the footer.
       const own = face === 'logged-in' ? '.user-line, .info-block .left, .info-block .right, .tab-label' : '.info-block .left, .info-block .right, .footer-button .label';
-      const texts = await screen.locator(own).evaluateAll((elements) =>
-        elements.map((element) => ({ text: (element as HTMLElement).innerText, cut: element.scrollWidth > element.clientWidth + 1 })),
-      );
+      const texts = await textsAndCuts(screen.locator(own), 'innerText');
       expect(texts.length).toBeGreaterThan(0);
       expect(texts.filter((shown) => shown.cut)).toEqual([]);
       if (lang === 'qps') {
@@ -103,9 +117,7 @@ describe('the session screens in the crew’s languages', () => {
   async function loginTexts(page: Page) {
     const screen = shownScreen(page);
     return {
-      shown: await screen.locator('.login .status-line, .login .section, .login .submit').evaluateAll((elements) =>
-        elements.map((element) => ({ text: (element.textContent ?? '').trim(), cut: element.scrollWidth > element.clientWidth + 1 })),
-      ),
+      shown: await textsAndCuts(screen.locator('.login .status-line, .login .section, .login .submit')),
       placeholders: await screen.locator('.login input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).placeholder)),
     };
   }
@@ -154,13 +166,7 @@ describe('the session screens in the crew’s languages', () => {
   /** The Dashboard's own texts as shown (the gateway's values inside them stay as they come), and whether any is cut. */
   async function dashboardTexts(page: Page) {
     const own = '.left-line, .user, .gain, .idle-text, .stay-online, .last-checked span, .figure-page.swiper-slide-active .page-head span, .figure-page.swiper-slide-active .legend li';
-    return shownScreen(page)
-      .locator(own)
-      .evaluateAll((elements) =>
-        elements
-          .map((element) => ({ text: (element.textContent ?? '').trim(), cut: element.scrollWidth > element.clientWidth + 1 }))
-          .filter((shown) => shown.text !== ''),
-      );
+    return (await textsAndCuts(shownScreen(page).locator(own))).filter((shown) => shown.text !== '');
   }
 
   it('the Dashboard in Russian: labels, countdown, Stay online, Last checked, the figures and the legend in Russian', async () => {
@@ -255,9 +261,7 @@ describe('the shell and Settings in the crew’s languages', () => {
     await page.locator('ion-menu-button').click();
     await page.locator('ion-menu.show-menu').waitFor();
     await page.waitForTimeout(300);
-    return page.locator('ion-menu .entry-text').evaluateAll((elements) =>
-      elements.map((element) => ({ text: (element.textContent ?? '').trim(), cut: element.scrollWidth > element.clientWidth + 1 })),
-    );
+    return textsAndCuts(page.locator('ion-menu .entry-text'));
   }
 
   /**
@@ -394,13 +398,7 @@ describe('the account screens in the crew’s languages', () => {
 
   /** The own texts of an element list as shown, and whether any is cut. */
   async function shownTexts(page: Page, selector: string) {
-    return shownScreen(page)
-      .locator(selector)
-      .evaluateAll((elements) =>
-        elements
-          .map((element) => ({ text: ((element as HTMLElement).innerText ?? '').replace(/\u00a0/g, ' ').trim(), cut: element.scrollWidth > element.clientWidth + 1 }))
-          .filter((shown) => shown.text !== ''),
-      );
+    return (await textsAndCuts(shownScreen(page).locator(selector), 'innerText')).filter((shown) => shown.text !== '');
   }
 
   const FORMS = [
