@@ -6,27 +6,41 @@ import { phoneSuite, shownScreen, snapshot } from './support';
 
 const suite = phoneSuite();
 
-/** What the shown screen's bottom says now: the tab bar, a footer's kind, or nothing yet. */
-function barNow(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const screen = document.querySelector('#main-content');
-    if (screen?.querySelector('.tab-bar')) return 'tab bar';
-    const footer = screen?.querySelector('.footer-bar');
-    return footer ? (['checking', 'offline', 'logged-out'].find((kind) => footer.classList.contains(kind)) ?? 'footer') : 'none';
-  });
-}
-
-/** The bars the screen shows one after the other until `until` holds of them, looked at four times a second. */
+/**
+ * The bars the screen shows one after the other until `until` holds of them. The page records each
+ * change itself as the DOM changes: a check against a fast sim can show its bar for less time than
+ * any polling from here would catch.
+ */
 async function barsUntil(page: Page, until: (seen: string[]) => boolean, timeoutMs: number): Promise<string[]> {
-  const seen: string[] = [];
+  await page.evaluate(() => {
+    // What the shown screen's bottom says: the tab bar, a footer's kind, or nothing yet.
+    const bar = (): string => {
+      const screen = document.querySelector('#main-content');
+      if (screen?.querySelector('.tab-bar')) return 'tab bar';
+      const footer = screen?.querySelector('.footer-bar');
+      return footer ? (['checking', 'offline', 'logged-out'].find((kind) => footer.classList.contains(kind)) ?? 'footer') : 'none';
+    };
+    const seen: string[] = [bar()];
+    const note = () => {
+      const now = bar();
+      if (seen[seen.length - 1] !== now) seen.push(now);
+    };
+    (window as unknown as { barsSeen: string[] }).barsSeen = seen;
+    new MutationObserver(note).observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  });
   const end = Date.now() + timeoutMs;
+  let seen: string[] = [];
   while (Date.now() < end) {
-    const bar = await barNow(page);
-    if (seen[seen.length - 1] !== bar) seen.push(bar);
+    seen = await page.evaluate(() => [...(window as unknown as { barsSeen: string[] }).barsSeen]);
     if (until(seen)) return seen;
     await page.waitForTimeout(250);
   }
   throw new Error(`still ${seen.join(' > ')}`);
+}
+
+/** The bar shown now, as the recorder that `barsUntil` set up last saw it. */
+function barNow(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (window as unknown as { barsSeen: string[] }).barsSeen.at(-1));
 }
 
 const reaches = (bar: string) => (seen: string[]) => seen[seen.length - 1] === bar;
