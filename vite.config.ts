@@ -62,6 +62,7 @@ export default defineConfig(({ mode }) => {
       ...(phoneHost ? [phoneProjects(phoneHost)] : []),
       ...(mode === 'analyze' ? [visualizer({ filename: 'dist/bundle.html', template: 'treemap', gzipSize: true })] : []),
     ],
+    define: { __VUE_OPTIONS_API__: 'false' },
     base: './',
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1' },

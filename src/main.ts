@@ -13,9 +13,9 @@ import { ScreenStack } from './shell/navigation';
 import { prepareDevice } from './shell/startup';
 import type { GatewayAddress } from './gateway/address';
 import { isNativePlatform } from './platform/capacitor/runtime';
-import { PreferencesStore } from './platform/capacitor/stores';
 import type { PhoneAdapters } from './platform/capacitor/phone';
 import { SealedStore } from './platform/web/sealedStore';
+import { LocalStore } from './platform/web/localStore';
 import { BrowserNotifications } from './platform/web/notifications';
 import { FetchHttp } from './platform/web/http';
 import { IonicDialogs } from './platform/web/ionicDialogs';
@@ -75,7 +75,7 @@ function start(phone?: PhoneAdapters): void {
     browser: phone?.browser ?? new WindowBrowser(),
     device: phone?.device ?? new BrowserDevice(),
     log: new ConsoleLog(),
-    plainStore: new PreferencesStore(),
+    plainStore: phone?.plainStore ?? new LocalStore(),
     // The plugins' web versions keep secrets readable, so the browser build seals its own.
     secretStore: phone?.secretStore ?? new SealedStore(),
     notifications: phone?.notifications ?? new BrowserNotifications(),

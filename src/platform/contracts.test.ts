@@ -13,6 +13,7 @@ import { CapacitorDevice } from './capacitor/native';
 import { AndroidBackground, IosBackground } from './capacitor/background';
 import { BrowserNotifications } from './web/notifications';
 import { WindowBrowser } from './web/browser';
+import { LocalStore } from './web/localStore';
 import { BrowserDevice } from './web/device';
 
 /** Settles a promise into what it did, so that a sync throw is told apart from a rejection. */
@@ -29,6 +30,7 @@ async function outcome(call: () => Promise<unknown>): Promise<'resolved' | 'reje
 describe.each<[string, () => KeyValueStore]>([
   ['MemoryStore', () => new MemoryStore()],
   ['PreferencesStore over the web version', () => new PreferencesStore()],
+  ['LocalStore', () => new LocalStore()],
   ['KeychainStore over the web version', () => new KeychainStore()],
 ])('KeyValueStore: %s', (_name, make) => {
   let store: KeyValueStore;
@@ -59,6 +61,14 @@ describe.each<[string, () => KeyValueStore]>([
     await store.set('name', 'bosun');
     expect([await store.get('name'), await store.get('autolog')]).toEqual(['bosun', 'true']);
   });
+});
+
+it("LocalStore reads what Preferences' web version kept, and the other way round", async () => {
+  localStorage.clear();
+  await new PreferencesStore().set('name', 'sailor');
+  expect(await new LocalStore().get('name')).toBe('sailor');
+  await new LocalStore().set('autolog', 'true');
+  expect(await new PreferencesStore().get('autolog')).toBe('true');
 });
 
 describe.each<[string, () => LocalNotifications]>([

@@ -7,9 +7,10 @@ import { AndroidBackground, phoneBackground } from './background';
 import { TitleGlance } from '../web/titleGlance';
 import { NativeHttp } from './http';
 import { KeychainStore } from './keychain';
+import { PreferencesStore } from './stores';
 import { PhoneNotifications } from './notifications';
 
-export type PhoneAdapters = Pick<Platform, 'http' | 'browser' | 'device' | 'secretStore' | 'notifications' | 'background' | 'glance'>;
+export type PhoneAdapters = Pick<Platform, 'http' | 'browser' | 'device' | 'plainStore' | 'secretStore' | 'notifications' | 'background' | 'glance'>;
 
 export function phoneAdapters(): PhoneAdapters {
   const background = phoneBackground();
@@ -17,6 +18,7 @@ export function phoneAdapters(): PhoneAdapters {
     http: new NativeHttp(),
     browser: new PhoneBrowser(),
     device: new CapacitorDevice(() => background?.enable() ?? Promise.reject(new Error('no background mode'))),
+    plainStore: new PreferencesStore(),
     secretStore: new KeychainStore(),
     notifications: new PhoneNotifications(),
     background,
