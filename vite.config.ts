@@ -51,28 +51,6 @@ function preloadLateEntry(entry: string): Plugin {
   };
 }
 
-/**
- * `entry` becomes an entry of its own, which index.html runs as soon as it is in (async, ahead of
- * the app's script): the first requests then leave before the app's code has loaded. The app
- * imports the same module, so both share its one instance. The development server needs none of
- * this: the app's own import runs it there.
- */
-function runFirst(entry: string): Plugin {
-  return {
-    name: 'deckmate-run-first',
-    apply: 'build',
-    config: () => ({ build: { rolldownOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), first: fileURLToPath(new URL(entry, import.meta.url)) } } } }),
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        const first = Object.values(bundle ?? {}).find((file): file is Rollup.OutputChunk => file.type === 'chunk' && file.isEntry && !!file.facadeModuleId?.endsWith(entry.replace(/^\./, '')));
-        if (!first) throw new Error(`no entry chunk for ${entry}`);
-        return { html, tags: [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${first.fileName}` }, injectTo: 'head-prepend' }] };
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   // Only the command's own environment counts: the .env file holds the demo's 127.0.0.1, which
   // on a phone is the phone itself. Throws before anything is built when no host is given.
@@ -80,7 +58,6 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
-      runFirst('./src/firstLink.ts'),
       preloadLateEntry('/src/templates/mountViews.ts'),
       ...(phoneHost ? [phoneProjects(phoneHost)] : []),
       ...(mode === 'analyze' ? [visualizer({ filename: 'dist/bundle.html', template: 'treemap', gzipSize: true })] : []),

@@ -11,13 +11,13 @@ import './templates/theme.css';
 import { App } from './shell/app';
 import { ScreenStack } from './shell/navigation';
 import { prepareDevice } from './shell/startup';
-import { firstLink, gateway } from './firstLink';
-import type { HandOnHttp } from './platform/handOnHttp';
+import type { GatewayAddress } from './gateway/address';
 import { isNativePlatform } from './platform/capacitor/runtime';
 import type { PhoneAdapters } from './platform/capacitor/phone';
 import { SealedStore } from './platform/web/sealedStore';
 import { LocalStore } from './platform/web/localStore';
 import { BrowserNotifications } from './platform/web/notifications';
+import { FetchHttp } from './platform/web/http';
 import { IonicDialogs } from './platform/web/ionicDialogs';
 import { WindowBrowser } from './platform/web/browser';
 import { BrowserDevice } from './platform/web/device';
@@ -35,6 +35,12 @@ import { AddressBar } from './platform/web/addressBar';
 import { DASHBOARD, fullRoute, HOME, LOGIN, screenForRoute } from './shell/registry';
 import type { Dialogs, Platform } from './platform/ports';
 
+const gateway: GatewayAddress = {
+  host: import.meta.env.VITE_GATEWAY_HOST || '127.0.0.1',
+  jsonPort: Number(import.meta.env.VITE_GATEWAY_JSON_PORT || 3990),
+  webPort: Number(import.meta.env.VITE_GATEWAY_WEB_PORT || 80),
+};
+
 /**
  * Dialogs that are made only once Ionic has been set up. Ionic gives an overlay its mode, and with
  * it its styles, when the element is made: one made earlier (the probe's alert, when the probe fails
@@ -49,11 +55,9 @@ function afterIonicSetUp(dialogs: Dialogs, setUp: Promise<void>): Dialogs {
   };
 }
 
-/**
- * Builds the App over the platform's adapters (the phone's, when given) and starts it. `http` has
- * the first requests out already (firstLink.ts): the App's first identical ones take their replies.
- */
-function start(http: HandOnHttp, phone?: PhoneAdapters): void {
+/** Builds the App over the platform's adapters (the phone's, when given) and starts it. */
+function start(phone?: PhoneAdapters): void {
+  const http = phone?.http ?? new FetchHttp();
   // Made reactive before the App gets it, so that a change of language reaches every view at once.
   const texts = reactive(new Translator()) as Translator;
   // The dialogs' own buttons speak the app's language too.
@@ -165,5 +169,5 @@ function preloadNextScreen(home: deckmateCtrl): void {
 
 // The phone's adapters load only inside the phone app: a dynamic import keeps their plugins out of
 // the browser build's first bundle.
-if (isNativePlatform()) void Promise.all([firstLink, import('./platform/capacitor/phone')]).then(([http, { phoneAdapters }]) => start(http, phoneAdapters()));
-else void firstLink.then((http) => start(http));
+if (isNativePlatform()) void import('./platform/capacitor/phone').then(({ phoneAdapters }) => start(phoneAdapters()));
+else start();

@@ -1,20 +1,21 @@
-// The phone app's own adapters, over the native plugins (its HTTP port comes with the first
-// requests, firstLink.ts). Only the phone app loads this module, so
+// The phone app's own adapters, over the native plugins. Only the phone app loads this module, so
 // the browser build's first bundle carries none of these plugins.
 import type { Platform } from '../ports';
 import { CapacitorDevice } from './native';
 import { PhoneBrowser } from './systemBrowser';
 import { AndroidBackground, phoneBackground } from './background';
 import { TitleGlance } from '../web/titleGlance';
+import { NativeHttp } from './http';
 import { KeychainStore } from './keychain';
 import { PreferencesStore } from './stores';
 import { PhoneNotifications } from './notifications';
 
-export type PhoneAdapters = Pick<Platform, 'browser' | 'device' | 'plainStore' | 'secretStore' | 'notifications' | 'background' | 'glance'>;
+export type PhoneAdapters = Pick<Platform, 'http' | 'browser' | 'device' | 'plainStore' | 'secretStore' | 'notifications' | 'background' | 'glance'>;
 
 export function phoneAdapters(): PhoneAdapters {
   const background = phoneBackground();
   return {
+    http: new NativeHttp(),
     browser: new PhoneBrowser(),
     device: new CapacitorDevice(() => background?.enable() ?? Promise.reject(new Error('no background mode'))),
     plainStore: new PreferencesStore(),
