@@ -59,6 +59,18 @@ describe('the side menu', () => {
     await snapshot(suite.phone.page, `menu-${user}`);
   });
 
+  it('closed, takes its new entries when the page is idle; opened before that, shows them at once', async () => {
+    // An idle moment that never comes: only the opening itself can bring the entries up to date.
+    await suite.phone.context.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await suite.stack.control('login', { user: 'sailor' });
+    await openAppAt('Deckmate', (page) => shownScreen(page).locator('.tab-bar').waitFor());
+    expect(await entries(suite.phone.page)).not.toContain('Logout');
+    await openMenu(suite.phone.page);
+    expect(await entries(suite.phone.page)).toEqual(['Home', 'Settings', 'Buy Credits', 'Change Password', 'Change Call PIN', 'Transactions', 'Internet Logs', 'Call Logs', 'Logout']);
+  });
+
   it('opens a chosen screen and closes; the shown screen is only closed', async () => {
     await openAppAt('Deckmate', (page) => shownScreen(page).getByText('Logged Out - No Internet Access').waitFor());
     await openMenu(suite.phone.page);
