@@ -28,7 +28,8 @@ export type Marks = Record<string, string>;
  * frame's animation callback runs after the frame is drawn); `__seen` keeps when the DOM got there.
  */
 export async function watchMarks(context: BrowserContext, marks: Marks): Promise<void> {
-  await context.addInitScript((sources: Marks) => {
+  hearMarks(context);
+  await context.addInitScript(({ sources, prefix }: { sources: Marks; prefix: string }) => {
     const seen: Record<string, number> = {};
     const held: Record<string, number> = {};
     const scope = window as unknown as {
@@ -43,7 +44,11 @@ export async function watchMarks(context: BrowserContext, marks: Marks): Promise
     const afterPaint = (name: string) => {
       const channel = new MessageChannel();
       // Also a mark of the page's own, which a trace of the page shows.
-      channel.port1.onmessage = () => (seen[name] = performance.mark(`bench:${name}`).startTime);
+      // The console tells the driver, which then has no need to poll the page while it works.
+      channel.port1.onmessage = () => {
+        seen[name] = performance.mark(`bench:${name}`).startTime;
+        console.debug(prefix + name);
+      };
       if (inFrame) channel.port2.postMessage(0);
       else requestAnimationFrame(() => channel.port2.postMessage(0));
     };
@@ -90,20 +95,46 @@ export async function watchMarks(context: BrowserContext, marks: Marks): Promise
       look();
     };
     addEventListener('click', (event) => (scope.__tap ??= event.timeStamp), { capture: true });
-  }, marks);
+  }, { sources: marks, prefix: MARK_HEARD });
+}
+
+/** How the page's watcher names a mark on the console. */
+const MARK_HEARD = 'bench:mark ';
+/** The marks each page's watcher has told of, since the page's document was loaded. */
+const heard = new WeakMap<Page, Set<string>>();
+const hearing = new WeakSet<BrowserContext>();
+
+function hearMarks(context: BrowserContext): void {
+  if (hearing.has(context)) return;
+  hearing.add(context);
+  const marksOfPage = (page: Page) => heard.get(page) ?? heard.set(page, new Set()).get(page)!;
+  context.on('console', (message) => {
+    const page = message.page();
+    if (page && message.text().startsWith(MARK_HEARD)) marksOfPage(page).add(message.text().slice(MARK_HEARD.length));
+  });
+  const follow = (page: Page) => page.on('framenavigated', (frame) => frame === page.mainFrame() && marksOfPage(page).clear());
+  context.pages().forEach(follow);
+  context.on('page', follow);
 }
 
 /** Watches one more condition from now on, under a name not used before in this page. */
 export async function watchMark(page: Page, name: string, source: string): Promise<void> {
+  heard.get(page)?.delete(name);
   await page.evaluate(([n, s]) => (window as unknown as { __watch: (name: string, source: string) => void }).__watch(n!, s!), [name, source]);
 }
 
-/** Waits until every named condition has held, and gives their times. */
+/**
+ * Waits until every named condition has held, and gives their times. It waits on the page's
+ * console, not by asking the page: the driver's polling (its script injected into the page, a
+ * check at every frame) would run on the page's own thread, which on a slowed CPU is the very
+ * thread the app's start is waiting for.
+ */
 export async function marksOf(page: Page, names: string[]): Promise<Record<string, number>> {
-  await page.waitForFunction((wanted) => {
-    const seen = (window as unknown as { __marks?: Record<string, number> }).__marks;
-    return !!seen && wanted.every((name) => seen[name] !== undefined);
-  }, names, { timeout: 30_000 });
+  const end = Date.now() + 30_000;
+  while (!names.every((name) => heard.get(page)?.has(name))) {
+    if (Date.now() > end) throw new Error(`never marked: ${names.filter((name) => !heard.get(page)?.has(name)).join(', ')}`);
+    await new Promise((wait) => setTimeout(wait, 10));
+  }
   return page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
 }
 
