@@ -70,25 +70,29 @@ describe.each(['md', 'ios'])('accessibility in %s mode', (mode) => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  it('the choices of Settings, open (a record list uses the same select)', async () => {
+  it('the choices of Settings: each a combobox named by its label, telling the entry it shows (a record list uses the same control)', async () => {
     await suite.stack.control('login', { user: 'sailor' });
+    // Type "Both" and Trigger "10%", as an earlier visit chose them.
+    await suite.phone.context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.typenotify', '2');
+      localStorage.setItem('CapacitorStorage.percnotifyO', '2');
+    });
     await openApp(mode);
     const page = suite.phone.page;
     await shownScreen(page).locator('.tab-bar').waitFor();
     await openMenu(page);
     await page.locator('ion-menu ion-item').getByText('Settings', { exact: true }).click();
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-    const found: Record<string, string[]> = {};
-    for (const choice of ['type', 'trigger']) {
-      await shownScreen(page).locator(`ion-select[data-choice="${choice}"]`).click();
-      const overlay = page.locator('ion-popover, ion-alert, ion-action-sheet').last();
-      await overlay.waitFor();
-      await page.waitForTimeout(400);
-      found[choice] = await seriousViolations(page);
-      await page.keyboard.press('Escape');
-      await overlay.waitFor({ state: 'detached' });
+    await shownScreen(page).locator('[data-choice="trigger"]').waitFor();
+    const heard: Record<string, { shown: string; told: string | undefined }> = {};
+    for (const [choice, name] of [['language', 'Language'], ['type', 'Type'], ['trigger', 'Trigger']] as const) {
+      const control = shownScreen(page).getByRole('combobox', { name, exact: true });
+      const told = await control.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent?.trim());
+      heard[choice] = { shown: (await shownScreen(page).locator(`[data-choice="${choice}"] .form-choice-value`).innerText()).trim(), told };
     }
-    expect(found).toEqual({ type: [], trigger: [] });
+    // What a screen reader tells of each choice is what the row shows.
+    expect(heard).toEqual({ language: { shown: 'System', told: 'System' }, type: { shown: 'Both', told: 'Both' }, trigger: { shown: '10%', told: '10%' } });
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   it.each([

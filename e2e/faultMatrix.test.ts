@@ -189,10 +189,7 @@ function manyRecords(): string[][] {
 }
 
 async function chooseRows(label: string) {
-  await screen().locator('ion-select[data-choice="rows"]').click();
-  const sheet = page().locator('ion-action-sheet');
-  await sheet.locator('button', { hasText: new RegExp(`^${label}$`) }).click();
-  await sheet.waitFor({ state: 'detached' });
+  await screen().locator('[data-choice="rows"] select').selectOption({ label });
 }
 
 interface Scene {

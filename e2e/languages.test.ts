@@ -66,13 +66,12 @@ describe('the app in the crew’s languages', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
     await page.locator('ion-header ion-title').getByText('Deckmate - Settings').waitFor();
     const screen = shownScreen(page);
-    await screen.locator('[data-choice="language"]').click();
-    const sheet = page.locator('ion-action-sheet');
-    await sheet.waitFor();
-    expect(await sheet.locator('.action-sheet-button').allInnerTexts()).toEqual(
+    const choice = screen.getByRole('combobox', { name: 'Language' });
+    await choice.waitFor();
+    expect((await choice.locator('option').allTextContents()).map((text) => text.trim())).toEqual(
       expect.arrayContaining(['System', 'English', 'Filipino', 'Bahasa Indonesia', '简体中文', 'Русский', 'Українська', 'Español']),
     );
-    await sheet.getByRole('radio', { name: 'Español' }).click();
+    await choice.selectOption({ label: 'Español' });
     await expect.poll(() => page.locator('html').getAttribute('lang')).toBe('es');
     // The Settings screen's own label and the bar below follow without a restart.
     await expect.poll(() => screen.locator('.footer-bar').textContent()).toContain('Sesión cerrada - Sin acceso a Internet');
@@ -270,14 +269,14 @@ describe('the shell and Settings in the crew’s languages', () => {
    */
   async function settingsTexts(page: Page) {
     return shownScreen(page)
-      .locator('.settings ion-item-divider, .settings ion-input, .settings ion-toggle, .settings ion-select, .settings .save ion-button')
+      .locator('.settings ion-item-divider, .settings ion-input, .settings ion-toggle, .settings .form-choice, .settings .save ion-button')
       .evaluateAll((elements) =>
         elements.flatMap((element) => {
           const shadow = element.shadowRoot;
           // Each text, and the box that would cut it: a switch's text is slotted into its label's part.
           const parts: [Element | null | undefined, Element | null | undefined][] =
-            element.tagName === 'ION-SELECT'
-              ? [shadow?.querySelector('.label-text'), shadow?.querySelector('.select-text')].map((part) => [part, part])
+            element.classList.contains('form-choice')
+              ? [element.querySelector('.form-choice-label'), element.querySelector('.form-choice-value')].map((part) => [part, part])
               : element.tagName === 'ION-INPUT'
                 ? [[element.querySelector('.label-text'), element.querySelector('.label-text')]]
                 : element.tagName === 'ION-TOGGLE'
@@ -483,7 +482,7 @@ describe('the account screens in the crew’s languages', () => {
   it.each(LISTS)('$name in Russian: the choice, the rows’ own words and "no records" in Russian', async ({ route, row, first }) => {
     const page = await openAccountScreen('ru', route, row);
     const screen = shownScreen(page);
-    expect((await screen.locator('ion-select[data-choice="rows"] .choice-label').innerText()).trim()).toBe('Сколько последних записей');
+    expect((await screen.locator('[data-choice="rows"] .form-choice-label').innerText()).trim()).toBe('Сколько последних записей');
     const shown = (await screen.locator(row === '.log-entry' ? '.log-entry .times' : '.purchase-line .amount').allInnerTexts()).map((text) => text.trim());
     expect(shown.length).toBeGreaterThan(0);
     for (const text of shown) expect(text).toMatch(first);
@@ -495,12 +494,8 @@ describe('the account screens in the crew’s languages', () => {
     await snapshot(page, `languages-${route}-ru`);
     const list = route === 'page007' ? 'internet' : route === 'page008' ? 'transactions' : 'calls';
     await suite.stack.control('records', { user: 'sailor', list, rows: [] });
-    // A new choice reloads the list; its sheet is headed in Russian too.
-    await screen.locator('ion-select[data-choice="rows"]').click();
-    const sheet = page.locator('ion-action-sheet');
-    expect((await sheet.locator('.action-sheet-title').innerText()).trim()).toBe('Сколько последних записей');
-    await sheet.locator('button', { hasText: /^50$/ }).click();
-    await sheet.waitFor({ state: 'detached' });
+    // A new choice reloads the list; the picker is named in Russian too.
+    await screen.getByRole('combobox', { name: 'Сколько последних записей' }).selectOption({ label: '50' });
     await expect.poll(async () => (await screen.locator('[data-note="empty"]').count()) > 0 && (await screen.locator('[data-note="empty"]').innerText()).trim()).toBe('Записей пока нет');
     await closeAll();
   });
@@ -519,8 +514,8 @@ describe('the account screens in the crew’s languages', () => {
         const labels = await screen.locator('ion-input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLElement & { label?: string }).label ?? ''));
         for (const label of labels) expect(label).toMatch(/^⟦[^⟧]*⟧$/);
       } else {
-        expect((await screen.locator('ion-select[data-choice="rows"] .choice-label').innerText()).trim()).toMatch(/^⟦[^⟧]*⟧$/);
-        own = '.choice-label, .log-entry .times, .log-entry .detail, .log-entry .cause, .purchase-line .amount';
+        expect((await screen.locator('[data-choice="rows"] .form-choice-label').innerText()).trim()).toMatch(/^⟦[^⟧]*⟧$/);
+        own = '.form-choice-label, .log-entry .times, .log-entry .detail, .log-entry .cause, .purchase-line .amount';
       }
       const shown = await shownTexts(page, own);
       expect(shown.length).toBeGreaterThan(0);
@@ -560,7 +555,7 @@ describe('every screen in the longest of the real languages', () => {
     // A text cut short by its box: wider than it is shown. The user name alone ends in an ellipsis
     // by design (its whole shows on a long press).
     const cut = await page.locator('#main-content').evaluate((root) =>
-      [...root.querySelectorAll<HTMLElement>('ion-title, ion-label, p, h2, button, .status-line, .chip, .tab-label')]
+      [...root.querySelectorAll<HTMLElement>('ion-title, ion-label, p, h2, button, .status-line, .chip, .tab-label, .form-choice-label, .form-choice-value')]
         // A title's text ends in its ellipsis inside the element's own shadow tree.
         .map((element) => ({ element, box: element.shadowRoot?.querySelector<HTMLElement>('.toolbar-title') ?? element }))
         .filter(({ element, box }) => element.offsetParent !== null && !element.closest('.user') && box.scrollWidth > box.clientWidth + 1)

@@ -34,10 +34,7 @@ async function openList(route: string, { loggedIn = true } = {}) {
 }
 
 async function choose(label: string) {
-  await screen().locator('ion-select[data-choice="rows"]').click();
-  const sheet = suite.phone.page.locator('ion-action-sheet');
-  await sheet.locator('button', { hasText: new RegExp(`^${label}$`) }).click();
-  await sheet.waitFor({ state: 'detached' });
+  await screen().getByRole('combobox', { name: 'Number of last records shown' }).selectOption({ label });
 }
 
 async function bodies(action: string) {

@@ -51,11 +51,14 @@ async function sessionOptions() {
   return { Mobile: accounting?.Mobile, FullInternet: accounting?.FullInternet };
 }
 
-async function choose(choice: 'type' | 'trigger', text: string) {
-  await screen().locator(`ion-select[data-choice="${choice}"]`).click();
-  const sheet = suite.phone.page.locator('ion-action-sheet');
-  await sheet.locator('button', { hasText: text }).click();
-  await sheet.waitFor({ state: 'detached' });
+/** Picks an entry in the phone's own picker of the choice named `name`. */
+async function choose(name: 'Type' | 'Trigger', text: string) {
+  await screen().getByRole('combobox', { name }).selectOption({ label: text });
+}
+
+/** The entry a choice shows as chosen. */
+async function shownChoice(choice: 'type' | 'trigger') {
+  return (await screen().locator(`[data-choice="${choice}"] .form-choice-value`).innerText()).trim();
 }
 
 async function stored(key: string) {
@@ -127,8 +130,8 @@ describe('stored choices', () => {
     await openSettings();
     await waitForTabBar();
 
-    await choose('type', 'Both');
-    await choose('trigger', '25%');
+    await choose('Type', 'Both');
+    await choose('Trigger', '25%');
     // Stored the moment they are chosen, before any Save.
     expect([await stored('typenotify'), await stored('percnotifyO'), await stored('percnotify')]).toEqual(['2', '5', '25']);
 
@@ -152,8 +155,7 @@ describe('stored choices', () => {
     expect(await screen().locator('ion-input[data-field="username"] input').inputValue()).toBe('4711');
     expect(await screen().locator('ion-input[data-field="password"] input').inputValue()).toBe('0815');
     expect([await checked('autolog'), await checked('enablenotify'), await checked('forecastnotify')]).toEqual([true, true, true]);
-    expect(await screen().locator('ion-select[data-choice="type"]').evaluate((el) => el.shadowRoot?.textContent)).toContain('Both');
-    expect(await screen().locator('ion-select[data-choice="trigger"]').evaluate((el) => el.shadowRoot?.textContent)).toContain('25%');
+    expect([await shownChoice('type'), await shownChoice('trigger')]).toEqual(['Both', '25%']);
     expect(await sections()).toEqual(['Stored Credentials', 'Notifications']);
     await snapshot(suite.phone.page, 'settings-pin-user');
     for (const colorScheme of ['light', 'dark'] as const) {
