@@ -1,7 +1,7 @@
 // Ionic's form controls (with the forms' section divider and the lists' stand-in text) for the
 // screens loaded on first entry, as thin wrappers (ionElement.ts) that load with the screens that use them.
-// The choices (select, toggle) are in formChoices.ts: the select brings its overlays, which only the
-// screens that offer a choice should load.
+// The switch (ion-toggle) is in formChoices.ts and the choice row in FormChoice.vue, so that only the
+// screens that offer them load them.
 import { defineComponent, h, ref } from 'vue';
 import { eye, eyeOff } from 'ionicons/icons';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
