@@ -62,6 +62,8 @@ export default defineConfig(({ mode }) => {
       ...(phoneHost ? [phoneProjects(phoneHost)] : []),
       ...(mode === 'analyze' ? [visualizer({ filename: 'dist/bundle.html', template: 'treemap', gzipSize: true })] : []),
     ],
+    // Nothing here or in the libraries' parts in use is written with Vue's options API: without it
+    // Vue's runtime in the first bundle is about 1.6 KiB smaller (gzipped).
     define: { __VUE_OPTIONS_API__: 'false' },
     base: './',
     server: { host: '127.0.0.1', port: 5173 },
