@@ -46,8 +46,10 @@ describe('RelayClient requests', () => {
     new RelayClient(http, GATEWAY).send(action, fields as never, recording());
     expect(http.requests).toHaveLength(1);
     // An action that changes something is waited for past its limit; a listing is not.
-    const limit = action.startsWith('load') ? 20_000 : 120_000;
-    expect(http.requests[0]!.request).toEqual({ method: 'POST', url: relayAddress(GATEWAY, action), contentType: FORM, body, ...within(limit) });
+    // ... and goes out once, so that no layer below sends it again.
+    const changes = !action.startsWith('load');
+    const limit = changes ? 120_000 : 20_000;
+    expect(http.requests[0]!.request).toEqual({ method: 'POST', url: relayAddress(GATEWAY, action), contentType: FORM, body, ...within(limit), ...(changes ? { once: true } : {}) });
   });
 
   it.each<RelayAction>(['currentinterface', 'loadfullinternetaccess', 'loadselfregistration'])(

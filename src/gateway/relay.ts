@@ -128,7 +128,9 @@ export class RelayClient {
     const body = method === 'POST' ? relayBody(action, fields) : undefined;
     const limit = RELAY_TIME_LIMIT_MS[method];
     const late = changes ? setTimeout(() => guarded(() => handlers.limitReached?.()), limit) : undefined;
-    sendWithin(this.http, { method, url: relayAddress(this.gateway, action), contentType, body }, changes ? LATE_ANSWER_MS : limit).then(
+    // An action that changes something goes out once: a resend by a layer below could book it twice.
+    const request = { method, url: relayAddress(this.gateway, action), contentType, body, ...(changes ? { once: true } : {}) };
+    sendWithin(this.http, request, changes ? LATE_ANSWER_MS : limit).then(
       (reply) => {
         clearTimeout(late);
         const parsed = isRecord(reply.json) ? reply.json : {};

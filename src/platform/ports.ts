@@ -20,6 +20,15 @@ export interface HttpRequest {
    * is not followed; it comes back as the reply, `redirected` set, with no body.
    */
   redirects?: 'follow' | 'report';
+  /**
+   * The request changes something at the peer (money, a password, an account): it must go out on
+   * the wire at most once. An HTTP stack sends a request again by itself when the kept-alive
+   * connection it went out on dies before any answer, POST included, and the caller sees only the
+   * second answer; so the adapter sends this one on a connection of its own, which no stack resends
+   * on. A browser's page cannot choose its connection: there the peer must close each connection
+   * after its reply (see the README).
+   */
+  once?: boolean;
 }
 
 /** The reply: the final one after redirects were followed, or the redirect itself when asked to report it. */
