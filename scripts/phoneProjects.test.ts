@@ -29,7 +29,7 @@ afterEach(() => {
 
 describe('the phone projects as committed', () => {
   // After a phone build they name that build's host instead of the placeholder.
-  it('allow plain HTTP to one host only, the same on both platforms, and debug nothing in a release', () => {
+  it('allow plain HTTP to one host only, the same on both platforms, debug nothing in a release, and keep no HTTP connection alive on Android', () => {
     const { host, faults } = checkPhoneProjects(root);
     expect(faults).toEqual([]);
     expect(host).toMatch(/^[A-Za-z0-9.-]+$/);
@@ -42,7 +42,7 @@ describe('the phone projects as committed', () => {
 });
 
 describe('the configuration check', () => {
-  const { securityConfig, manifest, gradle, infoPlist, xcodeProject } = PHONE_FILES;
+  const { securityConfig, manifest, gradle, mainActivity, infoPlist, xcodeProject } = PHONE_FILES;
   const ats = (extra: string) => (text: string) => text.replace('<key>NSExceptionDomains</key>', `${extra}\n\t\t<key>NSExceptionDomains</key>`);
 
   it.each([
@@ -53,6 +53,9 @@ describe('the configuration check', () => {
     ['subdomains on Android', securityConfig, (t: string) => t.replace('includeSubdomains="false"', 'includeSubdomains="true"'), /subdomains/],
     ['a debuggable manifest', manifest, (t: string) => t.replace('<application', '<application android:debuggable="true"'), /debuggable/],
     ['a debuggable release build type', gradle, (t: string) => t.replace('minifyEnabled false', 'minifyEnabled false\n            debuggable true'), /release build type is debuggable/],
+    ['Android HTTP left to keep connections alive', mainActivity, (t: string) => t.replace(/System\.setProperty\("http\.keepAlive", "false"\);/, ''), /keep-alive/],
+    ['the keep-alive setting only in a comment', mainActivity, (t: string) => t.replace('System.setProperty("http.keepAlive"', '// System.setProperty("http.keepAlive"'), /keep-alive/],
+    ['the keep-alive setting made only once the activity is created', mainActivity, (t: string) => t.replace('static {', 'void keepAliveOff() {'), /keep-alive/],
     ['arbitrary loads on iOS', infoPlist, ats('<key>NSAllowsArbitraryLoads</key>\n\t\t<true/>'), /NSAllowsArbitraryLoads/],
     ['local networking on iOS', infoPlist, ats('<key>NSAllowsLocalNetworking</key>\n\t\t<true/>'), /NSAllowsLocalNetworking/],
     ['a second iOS exception domain', infoPlist, (t: string) => t.replace('<key>NSExceptionDomains</key>\n\t\t<dict>', '<key>NSExceptionDomains</key>\n\t\t<dict>\n\t\t\t<key>example.com</key>\n\t\t\t<dict/>'), /2 exception domains/],

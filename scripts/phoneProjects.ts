@@ -9,6 +9,7 @@ export const PHONE_FILES = {
   securityConfig: 'android/app/src/main/res/xml/network_security_config.xml',
   manifest: 'android/app/src/main/AndroidManifest.xml',
   gradle: 'android/app/build.gradle',
+  mainActivity: 'android/app/src/main/java/com/seaband/deckmate/MainActivity.java',
   infoPlist: 'ios/App/App/Info.plist',
   xcodeProject: 'ios/App/App.xcodeproj/project.pbxproj',
 } as const;
@@ -89,6 +90,12 @@ function checkAndroid(root: string, faults: string[]): string | undefined {
   const release = /release\s*\{([^}]*)\}/.exec(read(root, PHONE_FILES.gradle))?.[1] ?? '';
   if (/debuggable\s*(=\s*)?true/.test(release)) faults.push('Android: the release build type is debuggable');
 
+  // Keep-alive off before the bridge sends anything, so that Android's HTTP never resends a purchase.
+  const activity = read(root, PHONE_FILES.mainActivity).replace(/\/\/.*$/gm, '');
+  if (!/static\s*\{[^}]*System\.setProperty\(\s*"http\.keepAlive"\s*,\s*"false"\s*\)/.test(activity)) {
+    faults.push('Android: MainActivity does not turn HTTP keep-alive off as it loads, so the native HTTP may send a changing action twice');
+  }
+
   const security = read(root, PHONE_FILES.securityConfig);
   const base = /<base-config\b[^>]*cleartextTrafficPermitted="(\w+)"/.exec(security);
   if (base?.[1] !== 'false') faults.push('Android: the base config does not forbid plain HTTP');
@@ -139,7 +146,10 @@ function checkIos(root: string, faults: string[]): string | undefined {
   return host;
 }
 
-/** Reads both projects: cleartext for exactly one host, the same on both, and nothing debuggable in a release. */
+/**
+ * Reads both projects: cleartext for exactly one host, the same on both, nothing debuggable in a
+ * release, and Android's HTTP without kept-alive connections.
+ */
 export function checkPhoneProjects(root: string): PhoneCheck {
   const faults: string[] = [];
   const android = checkAndroid(root, faults);
