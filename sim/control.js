@@ -1,6 +1,7 @@
 // The control interface under /_sim/ on the web port: tests and the demo set the scene through it.
 // @ts-check
 import { findAccount } from './accounts.js';
+import { connectionsControl } from './connections.js';
 import { controlPage } from './controlPage.js';
 import { faultFrom } from './faults.js';
 import { portalControl } from './hotspot.js';
@@ -111,6 +112,8 @@ const ROUTES = {
 
   'POST /_sim/manners': mannersControl,
 
+  'POST /_sim/connections': connectionsControl,
+
   'POST /_sim/settings': (world, fields) => {
     const unknown = unknownField(fields, SETTINGS_FIELDS);
     if (unknown) return unknown;
@@ -179,6 +182,7 @@ const ROUTES = {
       sessions,
       settings: world.settings,
       manners: world.manners,
+      connections: world.connections,
       faults: Object.fromEntries(world.faults),
       replies: Object.fromEntries(world.replies),
     });

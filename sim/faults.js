@@ -8,14 +8,14 @@ import { STATUS_CODES } from 'node:http';
 /** @typedef {import('./types.js').PortName} PortName */
 
 /** @type {readonly FaultKind[]} */
-export const FAULT_KINDS = ['refuse', 'status', 'notjson', 'hang', 'slow', 'late', 'lostReply', 'broken'];
+export const FAULT_KINDS = ['refuse', 'status', 'notjson', 'hang', 'slow', 'late', 'lostReply', 'broken', 'dropReused'];
 
 /**
  * Kinds that carry the route's work out as the request arrives and then spoil only its reply:
  * what a bad link does to an action the back-end has already done.
  * @type {readonly FaultKind[]}
  */
-export const AFTER_WORK_KINDS = ['late', 'lostReply', 'broken'];
+export const AFTER_WORK_KINDS = ['late', 'lostReply', 'broken', 'dropReused'];
 
 /** The delay of a `slow` fault, and of a `late` one: past the app's 20 s limit. */
 const DEFAULT_DELAY_MS = { slow: 2000, late: 25000 };
@@ -36,15 +36,19 @@ export function faultFrom({ fault, status = 500, delayMs = fault === 'late' ? DE
 }
 
 /**
- * The fault that hits this request, counted off against its `times`.
+ * The fault that hits this request, counted off against its `times`. A `dropReused` hits only a
+ * request that came on a connection kept open from an earlier one: what a link loses is a kept
+ * connection, and a request on a new one is answered as usual.
  * @param {import('./routes.js').RouteTable<Fault>} faults
  * @param {string} route
  * @param {PortName} port
+ * @param {boolean} onKept
  */
-export function takeFault(faults, route, port) {
+export function takeFault(faults, route, port, onKept) {
   const found = faults.find(route, port);
   if (!found) return undefined;
   const [pattern, fault] = found;
+  if (fault.kind === 'dropReused' && !onKept) return undefined;
   if (fault.times !== undefined) {
     fault.times -= 1;
     if (fault.times <= 0) faults.delete(pattern);

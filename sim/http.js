@@ -31,9 +31,10 @@ export function splitTarget(req) {
 const metered = new WeakMap();
 
 /**
- * Bytes the connection carried each way since its last reading, as they went over the wire. Every
- * connection closes after its reply, so a reading after the body is one request, and a reading
- * after the reply is that reply: status line, headers and body.
+ * Bytes the connection carried each way since its last reading, as they went over the wire. A
+ * connection carries one request at a time, and each reply is read off as it is sent, so a reading
+ * after the body is that request, and a reading after the reply is that reply: status line, headers
+ * and body.
  * @param {import('node:net').Socket} socket
  */
 export function meterBytes(socket) {

@@ -1,7 +1,7 @@
 // Starts the simulated vessel gateway: the JSON interface on one port, relay, pages and control on the other.
 // @ts-check
 import { createServer } from 'node:http';
-import { GATEWAY_HEADERS } from './chilli.js';
+import { arrivedOnKept, connectionHeaders, KEPT_IDLE_MS } from './connections.js';
 import { controlReply } from './control.js';
 import { faultOutcome, isAfterWork, takeFault } from './faults.js';
 import { corsHeaders, meterBytes, PREFLIGHT_HEADERS, readBody, send, splitTarget } from './http.js';
@@ -16,11 +16,6 @@ import { World } from './world.js';
 /** @typedef {import('./types.js').Sim} Sim */
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
 /** @typedef {import('node:http').ServerResponse} ServerResponse */
-
-// The web port closes every connection too: a browser silently resends a request whose reused
-// connection closed without a reply, so one `refuse` would cost it two requests.
-/** @type {Record<PortName, Record<string, string>>} */
-const PORT_HEADERS = { json: GATEWAY_HEADERS, web: { Connection: 'close' } };
 
 const NOT_FOUND = { status: 404, contentType: 'text/plain', body: 'Not Found' };
 
@@ -52,14 +47,23 @@ export async function startSim({ host = '127.0.0.1', jsonPort = 0, webPort = 0, 
    * @param {ServerResponse} res
    */
   async function answer(port, req, res) {
-    const headers = { ...PORT_HEADERS[port], ...corsHeaders(req) };
-    if (req.method === 'OPTIONS') return send(res, { status: 204, contentType: '', body: '' }, { ...headers, ...PREFLIGHT_HEADERS });
+    const onKept = arrivedOnKept(req.socket);
+    const headers = { ...connectionHeaders(world, port, null), ...corsHeaders(req) };
+    // Neither a preflight nor a control request is the phone's traffic: on a kept connection, the
+    // next request's reading starts after it.
+    if (req.method === 'OPTIONS') {
+      send(res, { status: 204, contentType: '', body: '' }, { ...headers, ...PREFLIGHT_HEADERS });
+      return void meterBytes(req.socket);
+    }
 
     const method = req.method ?? 'GET';
     const { path, query } = splitTarget(req);
     const body = await readBody(req);
     const client = req.socket.remoteAddress ?? '';
-    if (port === 'web' && path.startsWith('/_sim/')) return send(res, controlReply(world, { method, path, body, client }), headers);
+    if (port === 'web' && path.startsWith('/_sim/')) {
+      send(res, controlReply(world, { method, path, body, client }), headers);
+      return void meterBytes(req.socket);
+    }
 
     const params = new URLSearchParams(query);
     const route = routeOf(port, path, params);
@@ -67,22 +71,23 @@ export async function startSim({ host = '127.0.0.1', jsonPort = 0, webPort = 0, 
     /** @type {LogEntry} */
     const entry = { port, route: route?.name ?? null, method, path, query: Object.fromEntries(params), rawQuery: query, contentType, body, at: world.now() };
     world.log.push(entry);
+    const routeHeaders = { ...connectionHeaders(world, port, route?.name ?? null), ...corsHeaders(req) };
     /** @param {Reply} out */
-    let reply = (out) => send(res, out, headers);
+    let reply = (out) => send(res, out, routeHeaders);
     if (port === 'web') {
       const sentBytes = meterBytes(req.socket).read;
       // Counted before the route runs, so that whatever it answers sees the idle time ended.
       const traffic = webPortTraffic(world, client, sentBytes);
       Object.assign(entry, { sentBytes, receivedBytes: 0, counted: traffic.counted });
       reply = (out) => {
-        send(res, out, headers);
+        send(res, out, routeHeaders);
         entry.receivedBytes = meterBytes(req.socket).written;
         traffic.replied(entry.receivedBytes);
       };
     }
     if (!route) return reply(NOT_FOUND);
 
-    const fault = takeFault(world.faults, route.name, port);
+    const fault = takeFault(world.faults, route.name, port, onKept);
     if (fault?.kind === 'slow') {
       await pause(fault.delayMs);
       if (res.destroyed) return;
@@ -97,7 +102,7 @@ export async function startSim({ host = '127.0.0.1', jsonPort = 0, webPort = 0, 
     const routed = await route.handle({ world, client, method, params, body, pause });
     // The reply as the back-end sent it off, whatever happens to it on the way.
     const out = world.replies.find(route.name, port)?.[1] ?? routed;
-    if (fault?.kind === 'broken') return req.socket.destroy();
+    if (fault?.kind === 'broken' || fault?.kind === 'dropReused') return req.socket.destroy();
     if (fault?.kind === 'lostReply') return;
     if (fault?.kind === 'late') await pause(fault.delayMs);
     if (res.destroyed) return;
@@ -113,6 +118,8 @@ export async function startSim({ host = '127.0.0.1', jsonPort = 0, webPort = 0, 
     const server = createServer((req, res) => {
       answer(port, req, res).catch(() => req.socket.destroy());
     });
+    // Kept connections (see connections.js) wait long enough for a test's next request.
+    server.keepAliveTimeout = KEPT_IDLE_MS;
     server.on('connection', (socket) => {
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));

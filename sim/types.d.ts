@@ -99,7 +99,7 @@ export interface Reply {
   headers?: Record<string, string>;
 }
 
-export type FaultKind = 'refuse' | 'status' | 'notjson' | 'hang' | 'slow' | 'late' | 'lostReply' | 'broken';
+export type FaultKind = 'refuse' | 'status' | 'notjson' | 'hang' | 'slow' | 'late' | 'lostReply' | 'broken' | 'dropReused';
 
 export interface Fault {
   kind: FaultKind;
@@ -167,4 +167,10 @@ export interface Manners {
   staleStatusDuringLogoff: boolean;
   /** A web-port request of a logged-in client is its traffic: it ends the idle time and its bytes count. */
   webPortIsTraffic: boolean;
+}
+
+/** How the web port treats its connections after a reply. */
+export interface Connections {
+  /** Kept open for the next request, as a web server does (a changing action's reply still closes); off: closed after every reply. */
+  keepAlive: boolean;
 }

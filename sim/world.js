@@ -1,6 +1,7 @@
 // Everything the simulated vessel knows: clock, sessions, accounts, back-end settings, faults, canned replies, request log.
 // @ts-check
 import { DEMO_ACCOUNTS } from './accounts.js';
+import { startConnections } from './connections.js';
 import { Portal } from './hotspot.js';
 import { startManners } from './manners.js';
 import { RouteTable } from './routes.js';
@@ -50,6 +51,8 @@ export class World {
     this.portal = new Portal();
     /** @type {import('./types.js').Manners} */
     this.manners = startManners();
+    /** @type {import('./types.js').Connections} */
+    this.connections = startConnections();
   }
 
   /** Whole seconds on the sim's clock. */
@@ -75,7 +78,7 @@ export class World {
     this.advanced += seconds;
   }
 
-  /** Back to the start: no sessions, the demo accounts, default settings, every manner on, no faults, replies or log. The clock keeps running. */
+  /** Back to the start: no sessions, the demo accounts, default settings, every manner on, connections closed after each reply, no faults, replies or log. The clock keeps running. */
   reset() {
     this.freeze(false);
     this.sessions.clear();
@@ -86,5 +89,6 @@ export class World {
     this.log.length = 0;
     this.portal = new Portal();
     this.manners = startManners();
+    this.connections = startConnections();
   }
 }
