@@ -4,6 +4,9 @@ import type { Http, HttpReply, HttpRequest } from '../ports';
 
 /** The HTTP port over fetch: every reply resolves whatever its status; no connection or an abort rejects. */
 export class FetchHttp implements Http {
+  // A request sent `once` goes as any other: a page cannot choose its connection, and the browser
+  // resends a request whose kept connection is lost before the answer. Only a peer that closes each
+  // connection after its reply prevents that (the demo gateway does; see the README).
   async send(req: HttpRequest): Promise<HttpReply> {
     const report = req.redirects === 'report';
     const reply = await fetch(req.url, {
