@@ -3,7 +3,7 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../ports';
-import { NativeHttp, type NativeHttpPlugin } from './http';
+import { MAX_REDIRECTS, NativeHttp, type NativeHttpPlugin } from './http';
 
 /** A plugin that records each request and answers from a script, one reply per request. */
 class ScriptedPlugin implements NativeHttpPlugin {
@@ -64,6 +64,6 @@ describe('NativeHttp', () => {
     const plugin = new ScriptedPlugin(loop);
     const reply = await new NativeHttp(plugin).send(purchase);
     expect(reply.status).toBe(302);
-    expect(plugin.sent).toHaveLength(21);
+    expect(plugin.sent).toHaveLength(MAX_REDIRECTS + 1);
   });
 });
