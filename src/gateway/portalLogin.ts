@@ -4,7 +4,7 @@ import { webOrigin, type GatewayAddress } from './address';
 import { encodeComponent } from './formEncoding';
 import { isRecord, type GatewayStatus, type StatusClient } from './status';
 import { sendWithin } from './timeLimit';
-import type { Texts } from '../texts/texts';
+import { Translator, type Texts } from '../texts/texts';
 
 /**
  * How long each page may take; a page that has not answered by then counts as failed. The gateway
@@ -28,7 +28,8 @@ export interface LoginOutcome {
 export interface PortalLink {
   http: Http;
   dialogs: Dialogs;
-  texts: Texts;
+  /** The app's texts; English when not given. */
+  texts?: Texts;
   gateway: GatewayAddress;
   client: StatusClient;
 }
@@ -87,7 +88,7 @@ async function run(link: PortalLink, userName: string, password: string, handler
 
   const page = await get(link.http, loginPageAddress(link.gateway, challenge, userName, password), LOGIN_PAGE_TIME_LIMIT_MS);
   if (page === undefined) {
-    link.dialogs.alert(pageFailedAlert(link.texts)).catch(() => undefined);
+    link.dialogs.alert(pageFailedAlert(link.texts ?? new Translator())).catch(() => undefined);
     return end('PAGE_FAILED');
   }
   const followUp = isRecord(page.json) ? page.json.url : undefined;
