@@ -54,6 +54,8 @@ describe('the app in the crew’s languages', () => {
     await expect.poll(() => screen.locator('.footer-bar').textContent()).toContain('Seaband недоступен - вы не на борту?');
     expect(await page.locator('html').getAttribute('lang')).toBe('ru');
     expect(await screen.locator('.globe img').getAttribute('title')).toBe('Выход выполнен - нет доступа в Интернет');
+    // The pull-down's own words too.
+    expect(await screen.locator('ion-refresher-content').first().getAttribute('pulling-text')).toBe('Потяните, чтобы обновить...');
     await snapshot(page, 'languages-home-offline-ru');
     await closeAll();
   });
