@@ -7,9 +7,9 @@ import { phoneSuite, shownScreen, snapshot } from './support';
 const suite = phoneSuite();
 const contexts: BrowserContext[] = [];
 
-/** A phone whose browser prefers `locale`, with the store as an earlier run left it. */
-async function phoneIn(locale: string, stored: Record<string, string> = {}): Promise<Page> {
-  const context = await suite.stack.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale });
+/** A phone whose browser prefers `locale`, with the store as an earlier run left it (a tall phone unless `viewport` says otherwise). */
+async function phoneIn(locale: string, stored: Record<string, string> = {}, viewport = { width: 390, height: 844 }): Promise<Page> {
+  const context = await suite.stack.browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, locale });
   contexts.push(context);
   await context.addInitScript((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
@@ -54,6 +54,8 @@ describe('the app in the crew’s languages', () => {
     await expect.poll(() => screen.locator('.footer-bar').textContent()).toContain('Seaband недоступен - вы не на борту?');
     expect(await page.locator('html').getAttribute('lang')).toBe('ru');
     expect(await screen.locator('.globe img').getAttribute('title')).toBe('Выход выполнен - нет доступа в Интернет');
+    // The pull-down's own words too.
+    expect(await screen.locator('ion-refresher-content').first().getAttribute('pulling-text')).toBe('Потяните, чтобы обновить...');
     await snapshot(page, 'languages-home-offline-ru');
     await closeAll();
   });
@@ -135,8 +137,8 @@ describe('the session screens in the crew’s languages', () => {
     const page = await phoneIn('ru-RU');
     await openLogin(page);
     const { shown, placeholders } = await loginTexts(page);
-    expect(shown.map((item) => item.text)).toEqual(['ВВЕДИТЕ ИМЯ ИЛИ PIN', 'Введите данные для входа', 'Войти']);
-    expect(placeholders).toEqual(['Имя / PIN', 'Пароль']);
+    expect(shown.map((item) => item.text)).toEqual(['ВВЕДИТЕ ЛОГИН ИЛИ PIN', 'Введите данные для входа', 'Войти']);
+    expect(placeholders).toEqual(['Логин / PIN', 'Пароль']);
     await snapshot(page, 'languages-login-ru');
     await closeAll();
   });
@@ -177,12 +179,12 @@ describe('the session screens in the crew’s languages', () => {
     expect(texts.map((item) => item.text)).toEqual([
       expect.stringMatching(/^Осталось \d+,\d [KMG]iB$/),
       'Логин: sailor',
-      'За кредит: 100 MB',
-      expect.stringMatching(/^Выход по простою через \d\d:\d\d мин$/),
-      'Остаться онлайн',
+      'Курс: 100 MB',
+      expect.stringMatching(/^Автовыход через \d\d:\d\d$/),
+      'Продлить',
       expect.stringMatching(/^Проверено в \d\d:\d\d:\d\d$/),
       'Всего: 1,5 GiB',
-      'Израсходовано: 120,0 MiB',
+      'Расход: 120,0 MiB',
       'Израсходовано',
       'Осталось всего',
     ]);
@@ -241,9 +243,9 @@ describe('the session screens in the crew’s languages', () => {
     });
     if (lang === 'ru') {
       expect(shown.map((item) => item.text)).toEqual([
-        'Скоро выход по простою!',
-        'Осталось менее 10 % времени простоя: без трафика вы выйдете из сети.',
-        'Остаться онлайн',
+        'Скоро выход из-за бездействия!',
+        'Осталось менее 10 % допустимого времени бездействия: без трафика вы выйдете из сети.',
+        'Продлить',
       ]);
     } else {
       for (const { text } of shown) expect(text).toMatch(/^⟦[^⟧]*⟧$/);
@@ -309,7 +311,7 @@ describe('the shell and Settings in the crew’s languages', () => {
     expect(entries.map((entry) => entry.text)).toEqual([
       'Главная',
       'Настройки',
-      'Купить кредиты',
+      'Пополнить баланс',
       'Сменить пароль',
       'Сменить PIN для звонков',
       'Транзакции',
@@ -324,7 +326,7 @@ describe('the shell and Settings in the crew’s languages', () => {
       'Язык',
       'Системный',
       'Сохранённые данные входа',
-      'Имя / PIN',
+      'Логин / PIN',
       'Пароль',
       'Автовход',
       'Параметры данных',
@@ -405,25 +407,25 @@ describe('the account screens in the crew’s languages', () => {
       name: 'Buy Credits',
       route: 'page6',
       action: 'buy',
-      ru: { heading: 'Введите данные и сумму', warning: 'ВВЕДИТЕ ИМЯ ИЛИ PIN', fields: ['Имя пользователя', 'Пароль', 'Сумма в $'], buttons: ['Купить'], reveal: 'Показать: Пароль' },
+      ru: { heading: 'Введите данные и сумму', warning: 'ВВЕДИТЕ ЛОГИН ИЛИ PIN', fields: ['Логин', 'Пароль', 'Сумма в $'], buttons: ['Купить'], reveal: 'Показать: Пароль' },
     },
     {
       name: 'Change Password',
       route: 'newpass',
       action: 'chpass',
-      ru: { heading: 'Введите данные и новый пароль', warning: 'ВВЕДИТЕ ИМЯ ПОЛЬЗОВАТЕЛЯ', fields: ['Имя пользователя', 'Старый пароль', 'Новый пароль', 'Повторите новый пароль'], buttons: ['Изменить'], reveal: 'Показать: Старый пароль' },
+      ru: { heading: 'Введите данные и новый пароль', warning: 'ВВЕДИТЕ ЛОГИН', fields: ['Логин', 'Старый пароль', 'Новый пароль', 'Повторите новый пароль'], buttons: ['Изменить'], reveal: 'Показать: Старый пароль' },
     },
     {
       name: 'Change Call PIN',
       route: 'page7',
       action: 'changecall',
-      ru: { heading: 'Введите данные и PIN', warning: 'ВВЕДИТЕ ИМЯ ПОЛЬЗОВАТЕЛЯ', fields: ['Имя пользователя', 'Пароль', 'Новый PIN'], buttons: ['Изменить'], reveal: 'Показать: Пароль' },
+      ru: { heading: 'Введите данные и PIN', warning: 'ВВЕДИТЕ ЛОГИН', fields: ['Логин', 'Пароль', 'Новый PIN'], buttons: ['Изменить'], reveal: 'Показать: Пароль' },
     },
     {
       name: 'Sign On / Off',
       route: 'page0001',
       action: 'signon',
-      ru: { heading: 'Введите данные для входа', warning: 'ВВЕДИТЕ ИМЯ ПОЛЬЗОВАТЕЛЯ', fields: ['Имя пользователя', 'Старый пароль'], buttons: ['Регистрация', 'Снятие с учёта'], reveal: 'Показать: Старый пароль' },
+      ru: { heading: 'Введите данные для входа', warning: 'ВВЕДИТЕ ЛОГИН', fields: ['Логин', 'Старый пароль'], buttons: ['Посадка', 'Высадка'], reveal: 'Показать: Старый пароль' },
     },
   ] as const;
 
@@ -459,13 +461,13 @@ describe('the account screens in the crew’s languages', () => {
     expect((await screen.locator('.purchases .section').innerText()).trim()).toBe('Последние 5 покупок');
     expect((await screen.locator('[data-action="more"]').innerText()).trim()).toBe('Ещё...');
     expect(await screen.locator('.chips').getAttribute('aria-label')).toBe('Суммы');
-    await screen.locator('input[placeholder="Имя пользователя"]').fill('sailor');
+    await screen.locator('input[placeholder="Логин"]').fill('sailor');
     await screen.locator('input[placeholder="Пароль"]').fill('Deck-2026');
     await screen.locator('[data-chip="10"]').click();
     await screen.locator('[data-action="buy"]').click();
     const question = page.locator('ion-alert');
     await question.waitFor();
-    expect(await question.locator('.alert-title').innerText()).toBe('ПОКУПКА КРЕДИТОВ НА 10 $');
+    expect(await question.locator('.alert-title').innerText()).toBe('ПОПОЛНЕНИЕ БАЛАНСА НА 10 $');
     expect(await question.locator('.alert-message').innerText()).toBe('Продолжить?');
     await snapshot(page, 'languages-buy-question-ru');
     await question.getByRole('button', { name: 'Отмена' }).click();
@@ -552,17 +554,82 @@ describe('every screen in the longest of the real languages', () => {
     await shownScreen(page).locator(ready).first().waitFor();
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('fil');
-    // A text cut short by its box: wider than it is shown. The user name alone ends in an ellipsis
-    // by design (its whole shows on a long press).
-    const cut = await page.locator('#main-content').evaluate((root) =>
-      [...root.querySelectorAll<HTMLElement>('ion-title, ion-label, p, h2, button, .status-line, .chip, .tab-label, .form-choice-label, .form-choice-value')]
-        // A title's text ends in its ellipsis inside the element's own shadow tree.
-        .map((element) => ({ element, box: element.shadowRoot?.querySelector<HTMLElement>('.toolbar-title') ?? element }))
-        .filter(({ element, box }) => element.offsetParent !== null && !element.closest('.user') && box.scrollWidth > box.clientWidth + 1)
-        .map(({ element }) => element.innerText.trim()),
-    );
-    expect(cut).toEqual([]);
+    expect(await cutOnScreen(page)).toEqual([]);
     await snapshot(page, `languages-fil-${route}`);
+    await closeAll();
+  });
+});
+
+/**
+ * The shown texts of the screen cut short by their box: wider than they are shown. The user name
+ * alone ends in an ellipsis by design (its whole shows on a long press).
+ */
+function cutOnScreen(page: Page) {
+  return page.locator('#main-content').evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>('ion-title, ion-label, p, h2, button, .status-line, .chip, .tab-label, .form-choice-label, .form-choice-value, .gain, .idle-text')]
+      // A title's text ends in its ellipsis inside the element's own shadow tree.
+      .map((element) => ({ element, box: element.shadowRoot?.querySelector<HTMLElement>('.toolbar-title') ?? element }))
+      .filter(({ element, box }) => element.offsetParent !== null && !element.closest('.user') && box.scrollWidth > box.clientWidth + 1)
+      .map(({ element }) => element.innerText.trim()),
+  );
+}
+
+describe('the smallest phone in the languages that run longest', () => {
+  const SMALL = { width: 320, height: 568 };
+
+  /** How many lines a box's text takes: the rows its text's boxes stand on. */
+  function linesOf(page: Page, selector: string) {
+    return shownScreen(page)
+      .locator(selector)
+      .evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const bottoms = [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => rect.bottom).sort((a, b) => a - b);
+        // Boxes of one line end within a few pixels of each other (a bidi isolate, a figure's digits).
+        return bottoms.filter((bottom, i) => i === 0 || bottom - bottoms[i - 1]! > 4).length;
+      });
+  }
+
+  it.each(['fil', 'es', 'ru', 'uk'])('%s at 320 px: the Dashboard\'s gain and its idle countdown with its button each on one line', async (lang) => {
+    await suite.stack.control('reset');
+    await suite.stack.control('login', { user: 'sailor', idleTimeout: 300 });
+    const page = await phoneIn('en-US', { language: lang }, SMALL);
+    await shownScreen(page).locator('.home').waitFor();
+    await page.evaluate(() => (window.location.hash = '#/side-menu21/dash'));
+    await shownScreen(page).locator('.dashboard .idle-text').waitFor();
+    await shownScreen(page).locator('.dashboard .gain bdi').waitFor();
+    await snapshot(page, `languages-small-dash-${lang}`);
+    expect(await linesOf(page, '.gain')).toBe(1);
+    const [text, button] = await Promise.all(['.idle-text', '.stay-online'].map((part) => shownScreen(page).locator(part).boundingBox()));
+    // One line: the button sits beside the countdown, not under it.
+    expect(button!.y).toBeLessThan(text!.y + text!.height);
+    expect(await linesOf(page, '.idle-text')).toBe(1);
+    await closeAll();
+  });
+
+  it.each(['fil', 'ru'])('%s at 320 px: Home, the Dashboard, Settings and the side menu with their own texts whole', async (lang) => {
+    await suite.stack.control('reset');
+    await suite.stack.control('login', { user: 'sailor', idleTimeout: 300 });
+    const page = await phoneIn('en-US', { language: lang, typenotify: '2', percnotifyO: '2' }, SMALL);
+    for (const { route, ready } of [
+      { route: 'page1', ready: '.home .info-block' },
+      { route: 'dash', ready: '.left-line' },
+      { route: 'page3', ready: 'ion-toggle' },
+    ]) {
+      await page.evaluate((r) => (window.location.hash = `#/side-menu21/${r}`), route);
+      await shownScreen(page).locator(ready).first().waitFor();
+      await snapshot(page, `languages-small-${route}-${lang}`);
+      expect(await cutOnScreen(page)).toEqual([]);
+    }
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.waitForTimeout(300);
+    await snapshot(page, `languages-small-menu-${lang}`);
+    const entries = await textsAndCuts(page.locator('ion-menu .entry-text'));
+    expect(entries.length).toBeGreaterThan(0);
+    // Russian's "Сменить PIN для звонков" is wider than the menu at 320 px in any natural wording:
+    // the menu's layout, not its words, has to give it room.
+    expect(entries.filter((entry) => entry.cut && entry.text !== 'Сменить PIN для звонков')).toEqual([]);
     await closeAll();
   });
 });

@@ -5,6 +5,7 @@ import { within } from '../testing/requests';
 import { FakeDialogs } from '../platform/fakes/dialogs';
 import { loginPageAddress, portalLogin, readReplyMessage, type LoginOutcome } from './portalLogin';
 import { StatusClient } from './status';
+import { Translator } from '../texts/texts';
 
 const GATEWAY = { host: '127.0.0.1', jsonPort: 3990, webPort: 80 };
 const CHALLENGE = '046fb5e0dda74d94db934be9b9ee2d65';
@@ -73,6 +74,7 @@ describe('the login sequence', () => {
   let dialogs: FakeDialogs;
   let first: ReturnType<typeof vi.fn<(hadRecord: boolean) => void>>;
   let outcomes: LoginOutcome[];
+  let texts: Translator;
 
   const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -82,11 +84,12 @@ describe('the login sequence', () => {
     dialogs = new FakeDialogs();
     first = vi.fn();
     outcomes = [];
+    texts = new Translator();
   });
   afterEach(() => vi.useRealTimers());
 
   function start(user = 'guest', password = 'secret', into = outcomes) {
-    portalLogin({ http, dialogs, gateway: GATEWAY, client: new StatusClient(http, GATEWAY) }, user, password, {
+    portalLogin({ http, dialogs, texts, gateway: GATEWAY, client: new StatusClient(http, GATEWAY) }, user, password, {
       firstStatus: first,
       outcome: (o) => into.push(o),
     });
@@ -146,6 +149,15 @@ describe('the login sequence', () => {
     expect(dialogs.alerts).toEqual([{ title: 'Error', text: 'Unknown Error.' }]);
     expect(outcomes).toEqual([{ kind: 'PAGE_FAILED', message: '', followUpFailed: false }]);
     expect(http.requests).toHaveLength(2);
+  });
+
+  it('words the "Error" alert in the app\'s language', async () => {
+    texts.use('es', { 'login.pageFailedTitle': 'Fallo', 'login.pageFailedText': 'Error desconocido.' });
+    start();
+    await answer('/json/status', 200, LOGGED_OUT);
+    http.pending('/hotspotlogin').fail();
+    await flush();
+    expect(dialogs.alerts).toEqual([{ title: 'Fallo', text: 'Error desconocido.' }]);
   });
 
   it.each([
@@ -213,7 +225,7 @@ describe('the login sequence', () => {
 
   it('runs on when a handler of the caller throws', async () => {
     const seen: string[] = [];
-    portalLogin({ http, dialogs, gateway: GATEWAY, client: new StatusClient(http, GATEWAY) }, 'guest', 'secret', {
+    portalLogin({ http, dialogs, texts, gateway: GATEWAY, client: new StatusClient(http, GATEWAY) }, 'guest', 'secret', {
       firstStatus: () => {
         throw new Error('caller broke');
       },

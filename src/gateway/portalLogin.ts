@@ -4,6 +4,7 @@ import { webOrigin, type GatewayAddress } from './address';
 import { encodeComponent } from './formEncoding';
 import { isRecord, type GatewayStatus, type StatusClient } from './status';
 import { sendWithin } from './timeLimit';
+import { Translator, type Texts } from '../texts/texts';
 
 /**
  * How long each page may take; a page that has not answered by then counts as failed. The gateway
@@ -23,10 +24,12 @@ export interface LoginOutcome {
   followUpFailed: boolean;
 }
 
-/** What a sequence needs: the wire, the alert of a failed login page, and the caller's status client. */
+/** What a sequence needs: the wire, the alert of a failed login page in the app's language, and the caller's status client. */
 export interface PortalLink {
   http: Http;
   dialogs: Dialogs;
+  /** The app's texts; English when not given. */
+  texts?: Texts;
   gateway: GatewayAddress;
   client: StatusClient;
 }
@@ -38,7 +41,10 @@ export interface PortalLoginHandlers {
   outcome(outcome: LoginOutcome): void;
 }
 
-export const PAGE_FAILED_ALERT = { title: 'Error', text: 'Unknown Error.' };
+/** The alert of a login page that failed or never answered. */
+export function pageFailedAlert(texts: Texts): { title: string; text: string } {
+  return { title: texts.t('login.pageFailedTitle'), text: texts.t('login.pageFailedText') };
+}
 
 /**
  * The gateway's login page for one challenge and credentials. The host and the fixed pieces go out
@@ -82,7 +88,7 @@ async function run(link: PortalLink, userName: string, password: string, handler
 
   const page = await get(link.http, loginPageAddress(link.gateway, challenge, userName, password), LOGIN_PAGE_TIME_LIMIT_MS);
   if (page === undefined) {
-    link.dialogs.alert(PAGE_FAILED_ALERT).catch(() => undefined);
+    link.dialogs.alert(pageFailedAlert(link.texts ?? new Translator())).catch(() => undefined);
     return end('PAGE_FAILED');
   }
   const followUp = isRecord(page.json) ? page.json.url : undefined;

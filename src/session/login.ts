@@ -30,7 +30,7 @@ export function saveQuestion(texts: Texts): { title: string; text: string } {
 
 /** The portal login's needs, from the App and the screen's own status client. */
 export function portalLinkOf(app: App, client: StatusClient): PortalLink {
-  return { http: app.platform.http, dialogs: app.dialogs, gateway: app.gateway, client };
+  return { http: app.platform.http, dialogs: app.dialogs, texts: app.texts, gateway: app.gateway, client };
 }
 
 export class deckmateLoginCtrl extends BarScreenCtrl {

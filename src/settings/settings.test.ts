@@ -530,7 +530,7 @@ describe('the Language choice', () => {
     await answerStatus(loggedIn('sailor', { accounting: { Mobile: 0 } }));
     expect([ctrl.thestat, ctrl.aColor]).toEqual(['МОБИЛЬНЫЙ РЕЖИМ НЕ ИЗМЕНИЛСЯ', 'orange']);
     expect(ctrl.options.map((entry) => [entry.text, t.app.texts.t(entry.label)])).toEqual([
-      ['Idle Timeout', 'Тайм-аут простоя'],
+      ['Idle Timeout', 'Бездействие'],
       ['Time Restriction', 'Ограничение времени'],
       ['Both', 'Оба'],
     ]);

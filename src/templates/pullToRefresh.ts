@@ -4,6 +4,7 @@
 import { defineComponent, h, onMounted } from 'vue';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { whenIdle } from './idle';
+import { useTexts } from './appContext';
 
 let defined: Promise<void> | undefined;
 
@@ -27,11 +28,12 @@ export const PullToRefresh = defineComponent({
   name: 'PullToRefresh',
   emits: { refresh: (_event: RefresherCustomEvent) => true },
   setup(_props, { emit }) {
+    const texts = useTexts();
     // Rendered at once: the element takes over what is already there once it is defined.
     onMounted(() => whenIdle(() => void defineRefresher().catch(() => undefined)));
     return () =>
       h('ion-refresher', { slot: 'fixed', 'on:ionRefresh': (event: RefresherCustomEvent) => emit('refresh', event) }, [
-        h('ion-refresher-content', { 'pulling-text': 'Pull to refresh...' }),
+        h('ion-refresher-content', { 'pulling-text': texts.t('refresh.pulling') }),
       ]);
   },
 });

@@ -1,5 +1,6 @@
 // The translators' check over every language file, and the check itself on small faulty files.
 import { describe, expect, it } from 'vitest';
+import { formsOf, type Entry } from './catalogue';
 import { checkLanguageFile } from './check';
 import { ENGLISH, ENGLISH_PARTS } from './en';
 import { LANGUAGES } from './languages';
@@ -15,6 +16,12 @@ describe('every language file', () => {
       if (untranslated.length) console.warn(`${code}: ${untranslated.length} entries show in English until translated:\n  ${untranslated.join('\n  ')}`);
     },
   );
+
+  it('Ukrainian writes its apostrophe one way, as ’ (U+2019)', async () => {
+    const file = (await LANGUAGES.find((language) => language.code === 'uk')!.load!()).default as Record<string, { text: Entry }>;
+    const straight = Object.entries(file).filter(([, entry]) => formsOf(entry.text).some((form) => form.includes("'")));
+    expect(straight.map(([key]) => key)).toEqual([]);
+  });
 
   it('English parts each hold only keys of their own area, so two parts never clash', () => {
     const strays = Object.entries(ENGLISH_PARTS).flatMap(([area, part]) => Object.keys(part).filter((key) => !key.startsWith(`${area}.`)));

@@ -47,6 +47,16 @@ describe('the translator', () => {
     expect(fill(forms, { count }, new Intl.PluralRules(lang), (n) => number.format(n))).toBe(expected);
   });
 
+  // The "one" category takes 21 and 31 as well as 1 in Russian and Ukrainian: its form must read for all of them.
+  it.each([
+    ['ru', 21, 'Последние 21 покупка'], ['ru', 3, 'Последние 3 покупки'], ['ru', 5, 'Последние 5 покупок'], ['ru', 11, 'Последние 11 покупок'],
+    ['uk', 31, 'Останні 31 покупка'], ['uk', 22, 'Останні 22 покупки'], ['uk', 25, 'Останні 25 покупок'],
+  ])('counts the last purchases in the real %s file: %d', async (lang, count, expected) => {
+    const texts = new Translator();
+    texts.use(lang, await loadCatalogue(lang));
+    expect(texts.t('buy.lastPurchases', { count })).toBe(expected);
+  });
+
   it('fills every placeholder, and leaves one without a value as it is', () => {
     expect(fill('{a} and {b}, {a}', { a: 'x' }, new Intl.PluralRules('en'), String)).toBe('x and {b}, x');
   });

@@ -17,8 +17,9 @@ import { pin } from './pin';
 import { sign } from './sign';
 import { lists } from './lists';
 import { buy } from './buy';
+import { refresh } from './refresh';
 
 /** The parts by area prefix: a new area is one file here and one line below. */
-export const ENGLISH_PARTS = { home, bar, connection, session, settings, login, notices, titles, menu, dialogs, dashboard, form, password, pin, sign, lists, buy } as const;
+export const ENGLISH_PARTS = { home, bar, connection, session, settings, login, notices, titles, menu, dialogs, dashboard, form, password, pin, sign, lists, buy, refresh } as const;
 
-export const ENGLISH = { ...home, ...bar, ...connection, ...session, ...settings, ...login, ...notices, ...titles, ...menu, ...dialogs, ...dashboard, ...form, ...password, ...pin, ...sign, ...lists, ...buy } as const;
+export const ENGLISH = { ...home, ...bar, ...connection, ...session, ...settings, ...login, ...notices, ...titles, ...menu, ...dialogs, ...dashboard, ...form, ...password, ...pin, ...sign, ...lists, ...buy, ...refresh } as const;

@@ -16,4 +16,6 @@ export const login = {
   'login.notValidTitle': 'Credentials not Valid',
   'login.outOfDate': 'A password change had no answer: the stored password may be out of date. Enter the new one in Settings?',
   'login.toSettings': 'Settings',
+  'login.pageFailedTitle': 'Error',
+  'login.pageFailedText': 'Unknown Error.',
 } as const;
