@@ -27,7 +27,7 @@ import { BrowserLanguages } from './platform/web/languages';
 import { Translator } from './texts/texts';
 import { startLanguage } from './shell/language';
 import { HttpChilliController } from './platform/chilliController';
-import { whenIdle } from './templates/idle';
+import { whenIdle } from './templates/use/idle';
 import type { FirstControllers } from './templates/appContext';
 import { aMenuCtrl } from './shell/sideMenu';
 import { deckmateCtrl } from './shell/home';

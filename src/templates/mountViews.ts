@@ -9,8 +9,8 @@ import type { Device } from '../platform/ports';
 import { APP_KEY, FIRST_CONTROLLERS_KEY, NAV_KEY, SETTINGS_READ_KEY, type FirstControllers } from './appContext';
 import AppRoot from './AppRoot.vue';
 import { followBackButton } from '../shell/backButton';
-import { ionicBackSurface } from './backSurface';
-import { whenIdle } from './idle';
+import { ionicBackSurface } from './ionic/backSurface';
+import { whenIdle } from './use/idle';
 
 export interface ViewsStart {
   app: App;

@@ -3,7 +3,7 @@
 // them, and so would load all four overlays with the app's first bundle; looking for the top one
 // needs none defined.
 import { actionSheetController, alertController, menuController, modalController, popoverController } from '@ionic/core/components';
-import type { BackSurface } from '../shell/backButton';
+import type { BackSurface } from '../../shell/backButton';
 
 const DIALOGS = [alertController, actionSheetController, popoverController, modalController];
 

@@ -11,7 +11,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
 import { asElementListeners, ionElement } from './ionElement';
-import { useTexts } from './appContext';
+import { useTexts } from '../appContext';
 
 /**
  * `ion-input` with `v-model` on its text, updated as the user types. `label` is the field's name:

@@ -3,7 +3,7 @@
 // Home's first face.
 import { defineComponent, h, onMounted } from 'vue';
 import type { RefresherCustomEvent } from '@ionic/core/components';
-import { whenIdle } from './idle';
+import { whenIdle } from '../use/idle';
 
 let defined: Promise<void> | undefined;
 
