@@ -1,5 +1,5 @@
 // What the Dashboard's charts share: their colours and labels, and Chart.js itself, which loads only
-// once a chart mounts (chartJs.ts) or at idle before (mountViews.ts), and builds the charts only once
+// once a chart mounts (chartJs.ts) or ahead at idle (src/preloads.ts), and builds the charts only once
 // the Dashboard's figures are drawn.
 import type { Chart } from 'chart.js';
 import { readonly, ref } from 'vue';
