@@ -33,7 +33,8 @@ import {
 import { countdownText, decimalMark, str_pad_left } from './format';
 import { checkUsage, raiseIdleNotice, raiseNotice } from './notices';
 import { stayOnline } from './stayOnline';
-import { OFF_BOARD_AFTER_TICKS, POLL_MS, startDashboardPoll } from './poll';
+import { OFF_BOARD_AFTER_TICKS, startDashboardPoll } from './poll';
+import { TICK_MS } from '../shell/tick';
 import { wholeReading } from './readings';
 import { forecastText, type Forecast } from './forecast';
 import { glanceLine, idleGlance, leftText } from './glance';
@@ -53,7 +54,7 @@ export type LinkNotice = '' | typeof LINK_LOST | typeof NOT_ANSWERING;
 /** "Last checked" reads hours, minutes and seconds on the 24-hour clock, in the language's time format. */
 const CLOCK: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' };
 /** Figures older than two ticks stand still, and say how old they are. */
-const STALE_AFTER_MS = 2 * POLL_MS;
+const STALE_AFTER_MS = 2 * TICK_MS;
 
 /** The account paged view, handed over by the view once it exists. */
 export interface PagedView {
