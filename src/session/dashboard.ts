@@ -20,6 +20,7 @@ import {
   type RestrictionTimes,
 } from './countdowns';
 import {
+  figurePages,
   figuresLayout,
   hasGain,
   showsUnitButtons,
@@ -28,6 +29,7 @@ import {
   updateFigures,
   type ChartRecord,
   type DashboardFigures,
+  type FigurePage,
   type FiguresLayout,
 } from './figures';
 import { countdownText, decimalMark, str_pad_left } from './format';
@@ -115,6 +117,12 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
 
   get layout(): FiguresLayout {
     return figuresLayout(this.inits);
+  }
+
+  /** The figure pages as worded: an account's three, a PIN user's first alone. */
+  get figurePages(): FigurePage[] {
+    const pages = figurePages(this.inits, this.mim, this.app.texts);
+    return this.layout === 'pin' ? pages.slice(0, 1) : pages;
   }
 
   get showUnits(): boolean {
