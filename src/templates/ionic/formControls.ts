@@ -1,6 +1,6 @@
 // Ionic's form controls (with the forms' section divider and the lists' stand-in text) for the
 // screens loaded on first entry, as thin wrappers (ionElement.ts) that load with the screens that use them.
-// The switch (ion-toggle) is in formChoices.ts and the choice row in FormChoice.vue, so that only the
+// The switch (ion-toggle) is in formToggle.ts and the choice row in FormChoice.vue, so that only the
 // screens that offer them load them.
 import { defineComponent, h, ref } from 'vue';
 import { eye, eyeOff } from 'ionicons/icons';
