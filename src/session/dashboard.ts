@@ -53,8 +53,6 @@ export const NOT_ANSWERING = 'dashboard.notAnswering';
 /** Which notice the screen gives of a link that failed: none while it holds. */
 export type LinkNotice = '' | typeof LINK_LOST | typeof NOT_ANSWERING;
 
-/** "Last checked" reads hours, minutes and seconds on the 24-hour clock, in the language's time format. */
-const CLOCK: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' };
 /** Figures older than two ticks stand still, and say how old they are. */
 const STALE_AFTER_MS = 2 * TICK_MS;
 
@@ -213,7 +211,7 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
 
   /** The clock reading of the last check ("14:03:09"). */
   private checkedClock(): string {
-    return this.app.texts.time(this.lastChecked ?? 0, CLOCK);
+    return this.app.texts.time(this.lastChecked ?? 0, 'clockSeconds');
   }
 
   /**
