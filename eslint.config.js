@@ -38,6 +38,7 @@ const CORE_DIRECTION = {
 };
 
 const platformToCore = intoFolders(['gateway', 'shell', 'session', 'account', 'settings', 'texts', 'templates', 'main', 'screens', 'preloads'], 'The platform imports nothing of the core: the core reaches it through platform/ports.ts.');
+const viewToolkit = { group: ['vue', 'vue-router', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'The phone\'s adapters are plain TypeScript over Capacitor: only the views, the composition root and the browser\'s dialogs use Vue or Ionic.' };
 const viewToRoot = { regex: '^(\\.\\./)+(screens|main|preloads)(\\.ts)?$', message: 'No view imports the screen map or the composition root: what a view needs of them is handed to it at mount (templates/appContext.ts).' };
 
 export default tseslint.config(
@@ -95,7 +96,7 @@ export default tseslint.config(
   {
     files: ['src/platform/capacitor/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [platformToCore] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [viewToolkit, platformToCore] }] },
   },
   {
     files: ['src/templates/**/*.ts', 'src/templates/**/*.vue'],
