@@ -16,20 +16,18 @@ function phoneProjects(host: string): Plugin {
 }
 
 /**
- * index.html preloads the chunk of `entry`, which the app imports only once its first requests have
- * left, with every chunk and style sheet it needs: the browser fetches them beside the app's
- * script, and they count in what the first page loads.
+ * index.html preloads the chunk of each of `entries`, which the app imports only once its first
+ * requests have left (src/preloads.ts), with every chunk and style sheet it needs: the browser
+ * fetches them beside the app's script, and they count in what the first page loads.
  */
-function preloadLateEntry(entry: string): Plugin {
+function preloadLateEntries(entries: string[]): Plugin {
   return {
-    name: 'deckmate-preload-late-entry',
+    name: 'deckmate-preload-late-entries',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
         const chunks = Object.values(bundle ?? {}).filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
-        const late = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry));
-        if (!late) throw new Error(`no chunk for ${entry}`);
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const visit = (chunk: Rollup.OutputChunk) => {
@@ -41,7 +39,11 @@ function preloadLateEntry(entry: string): Plugin {
             if (imported) visit(imported);
           });
         };
-        visit(late);
+        for (const entry of entries) {
+          const late = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry));
+          if (!late) throw new Error(`no chunk for ${entry}`);
+          visit(late);
+        }
         const links = [...[...styles].map((css) => ({ rel: 'stylesheet', href: css })), ...[...scripts].map((js) => ({ rel: 'modulepreload', href: js }))]
           .filter(({ href }) => !html.includes(`/${href}"`))
           .map(({ rel, href }) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${href}` }, injectTo: 'head' as const }));
@@ -58,7 +60,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
-      preloadLateEntry('/src/templates/mountViews.ts'),
+      preloadLateEntries(['/src/templates/mountViews.ts', '/src/screens.ts']),
       ...(phoneHost ? [phoneProjects(phoneHost)] : []),
       ...(mode === 'analyze' ? [visualizer({ filename: 'dist/bundle.html', template: 'treemap', gzipSize: true })] : []),
     ],

@@ -1,5 +1,5 @@
 // Composition root: choose the platform's adapters, build the App, send the first requests, mount
-// the views (templates/mountViews.ts).
+// the views (templates/mountViews.ts). What loads when is preloads.ts's.
 import { reactive, watch } from 'vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -27,12 +27,12 @@ import { BrowserLanguages } from './platform/web/languages';
 import { Translator } from './texts/texts';
 import { startLanguage } from './shell/language';
 import { HttpChilliController } from './platform/chilliController';
-import { whenIdle } from './templates/idle';
+import { afterViewsMounted, loadAutologin, loadPurchaseWatch, loadViews, viewLoading } from './preloads';
 import type { FirstControllers } from './templates/appContext';
 import { aMenuCtrl } from './shell/sideMenu';
 import { deckmateCtrl } from './shell/home';
 import { AddressBar } from './platform/web/addressBar';
-import { DASHBOARD, fullRoute, HOME, LOGIN, screenForRoute } from './shell/registry';
+import { fullRoute, HOME, screenForRoute } from './shell/registry';
 import type { Dialogs, Platform } from './platform/ports';
 
 const gateway: GatewayAddress = {
@@ -93,11 +93,10 @@ function start(phone?: PhoneAdapters): void {
   // Home reads no setting until its status comes back, so it opens while the store is read in;
   // the automatic login and every other screen wait for the store (Frame.vue).
   const settingsRead = app.settings.load().catch(() => undefined);
-  // The automatic login's code (and the login's it shares) loads only when Home starts it: the first
-  // face never needs it.
+  // The automatic login's code loads only when Home starts it.
   app.autoLogin = (home) =>
     void settingsRead
-      .then(() => import('./session/autologin'))
+      .then(loadAutologin)
       .then(({ autoLoginHook }) => autoLoginHook(app)(home))
       .catch(() => undefined);
 
@@ -106,7 +105,7 @@ function start(phone?: PhoneAdapters): void {
   // A purchase the last run sent and never heard back from is looked up once the first face is
   // answered; its code loads only then.
   void Promise.all([settingsRead, app.inits.firstAnswer])
-    .then(() => (app.settings.get('purchaseout') === undefined ? undefined : import('./account/purchaseWatch')))
+    .then(() => (app.settings.get('purchaseout') === undefined ? undefined : loadPurchaseWatch()))
     .then((watch) => watch?.tellLeftPurchase(app))
     .catch(() => undefined);
 
@@ -139,32 +138,14 @@ function start(phone?: PhoneAdapters): void {
     // Off board no status is asked.
     app.inits.firstAnswer.then(() => app.isON === false && answered());
   });
-  const viewsLoaded = import('./templates/mountViews');
+  const viewsLoaded = loadViews();
   const firstRender = Promise.race([homeAnswered, new Promise((waited) => setTimeout(waited, FIRST_RENDER_WAIT_MS))]);
   void Promise.all([viewsLoaded, firstRender, languageShown]).then(([{ mountViews }]) => {
-    mountViews({ app, nav, device: platform.device, settingsRead, first, preloadDialogs: () => dialogs.preload() });
-    preloadNextScreen(firstHome);
+    mountViews({ app, nav, device: platform.device, settingsRead, first, loading: viewLoading });
+    afterViewsMounted(firstHome, () => dialogs.preload());
     // Ionic has set the platform's mode as the views mounted: from now on a dialog can be made.
     ionicSetUp();
   });
-}
-
-/**
- * Once Home has checked, loads at the next idle moment the screen a user most likely opens from it:
- * the Dashboard (and its charts' code) when logged in, else Login; its first entry then fetches
- * nothing. Off board, nothing.
- */
-function preloadNextScreen(home: deckmateCtrl): void {
-  const stop = watch(
-    () => home.checking,
-    (checking) => {
-      if (checking) return;
-      queueMicrotask(() => stop());
-      // The screens' map came with the views: asked for here, it is already in.
-      if (home.isOnline) whenIdle(() => void import('./screens').then(({ preloadScreen }) => preloadScreen(home.isLog ? DASHBOARD : LOGIN)));
-    },
-    { immediate: true },
-  );
 }
 
 // The phone's adapters load only inside the phone app: a dynamic import keeps their plugins out of

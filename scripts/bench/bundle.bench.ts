@@ -47,11 +47,11 @@ it('the first bundle and each screen', () => {
     .filter((chunk) => !reExportOnly(chunk.file))
     .map((chunk) => {
       const own = [...closure(manifest, chunk.src!)].filter((file) => !first.has(file));
-      return { name: chunk.src!.replace(/^src\/templates\/|\.vue$/g, ''), files: own.length, bytes: own.reduce((sum, file) => sum + gzipped(file), 0) };
+      return { name: chunk.src!.replace(/^src\/templates\/(screens\/|parts\/)?|\.vue$/g, ''), files: own.length, bytes: own.reduce((sum, file) => sum + gzipped(file), 0) };
     })
     .sort((a, b) => a.name.localeCompare(b.name));
   // A screen's view that is no chunk of its own came with the first bundle.
-  const eager = readdirSync('src/templates')
+  const eager = readdirSync('src/templates/screens')
     .filter((file) => file.endsWith('Screen.vue'))
     .map((file) => file.replace(/\.vue$/, ''))
     .filter((name) => !screens.some((s) => s.name === name));

@@ -22,20 +22,16 @@ export interface AmountChip {
   label: string;
 }
 
-/** A figure of a volume in the language's digits, without grouping: "1000 MiB" as today. */
-function figure(texts: Texts, value: number, decimals: number): string {
-  return texts.number(value, { useGrouping: false, minimumFractionDigits: decimals, maximumFractionDigits: decimals });
-}
 
 /** A volume as a person rounds it: whole MiB below a GiB, then GiB with one decimal below ten. */
 export function roughVolume(bytes: number, texts: Texts = ENGLISH_TEXTS): string {
   // Each unit is chosen by the rounded figure, so that 1023.6 MiB reads "1.0 GiB", never "1024 MiB".
   const kib = Math.round(bytes / 1024);
-  if (kib < 1024) return texts.t('buy.kib', { n: figure(texts, Math.max(1, kib), 0) });
+  if (kib < 1024) return texts.t('buy.kib', { n: texts.number(Math.max(1, kib), 'whole') });
   const mib = bytes / MiB;
-  if (Math.round(mib) < 1024) return texts.t('buy.mib', { n: figure(texts, Math.round(mib), 0) });
+  if (Math.round(mib) < 1024) return texts.t('buy.mib', { n: texts.number(Math.round(mib), 'whole') });
   const gib = mib / 1024;
-  return texts.t('buy.gib', { n: gib < 9.95 ? figure(texts, gib, 1) : figure(texts, Math.round(gib), 0) });
+  return texts.t('buy.gib', { n: gib < 9.95 ? texts.number(gib, 'tenths') : texts.number(Math.round(gib), 'whole') });
 }
 
 /** What `dollars` buys at a price in dollars per MiB ("≈ 200 MiB"); nothing without a usable price. */

@@ -9,7 +9,7 @@ import { pinByValue } from '../shell/roles';
 import { clearStatus, showStatus, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
 import { LISTED, NOT_KNOWN_YET, NOT_THROUGH, purchaseWatchOf, verdictOf, WENT_THROUGH, type PurchaseOut } from './purchaseWatch';
 import { isAccepted, refillFromStore, replyMessage, sendAction, type StoredFields } from './accountForm';
-import { AccountFormCtrl } from './formScreen';
+import { AccountFormCtrl } from './accountFormCtrl';
 import { OneAtATime } from '../shell/oneAtATime';
 import { rowReaders, rowsOf, type PurchaseLine } from './recordRows';
 import { amountChips, boughtVolume, type AmountChip } from './amountChips';

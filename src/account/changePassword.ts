@@ -1,9 +1,9 @@
 // Change Password: sets a new password at the back-end and offers to keep it on the phone.
 import { clearStatus, showStatus, STATUS_SUCCESS, STATUS_WARNING } from '../shell/statusLine';
 import { isAccepted, replyMessage, sendAction } from './accountForm';
-import { AccountFormCtrl } from './formScreen';
+import { AccountFormCtrl } from './accountFormCtrl';
 import { OneAtATime } from '../shell/oneAtATime';
-import { passesFieldTests } from './fieldTests';
+import { passesFieldChecks } from './fieldChecks';
 import { runGuarded } from '../shell/guarded';
 import type { Texts } from '../texts/texts';
 
@@ -29,7 +29,7 @@ export class deckmateChangePasswordCtrl extends AccountFormCtrl<typeof EMPTY> {
       clearStatus(this);
       const { username, oldpass, newpass, newpass2 } = this.data;
       const texts = this.app.texts;
-      const passed = passesFieldTests(this, [
+      const passed = passesFieldChecks(this, [
         [username === '', texts.t('form.enterUsername')],
         [oldpass === '', texts.t('password.enterOld')],
         [newpass === '', texts.t('password.enterNew')],

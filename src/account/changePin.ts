@@ -1,9 +1,9 @@
 // Change Call PIN: sets the account's call PIN (the back-end's dial number) and offers to keep it on the phone.
 import { clearStatus, showStatus, STATUS_SUCCESS, STATUS_WARNING } from '../shell/statusLine';
 import { isAccepted, replyMessage, sendAction } from './accountForm';
-import { AccountFormCtrl } from './formScreen';
+import { AccountFormCtrl } from './accountFormCtrl';
 import { OneAtATime } from '../shell/oneAtATime';
-import { passesFieldTests } from './fieldTests';
+import { passesFieldChecks } from './fieldChecks';
 import type { Texts } from '../texts/texts';
 
 /** The question after an accepted change, in the app's language. */
@@ -25,7 +25,7 @@ export class deckmateChangePINCtrl extends AccountFormCtrl<typeof EMPTY> {
       clearStatus(this);
       const { username, password, dialnumber } = this.data;
       const texts = this.app.texts;
-      const passed = passesFieldTests(this, [
+      const passed = passesFieldChecks(this, [
         [username === '', texts.t('form.enterUsername')],
         [password === '', texts.t('form.enterPassword')],
         [dialnumber === '', texts.t('pin.enterNew')],

@@ -3,6 +3,7 @@ import { isLoggedIn } from '../gateway/status';
 import type { App } from '../shell/app';
 import type { ScreenEntry } from '../shell/navigation';
 import { BarScreenCtrl } from '../shell/barScreen';
+import { TICK_MS } from '../shell/tick';
 import { rowsOf } from './recordRows';
 
 /** The relay's listing actions. */
@@ -23,9 +24,6 @@ export const RECORD_OPTIONS: readonly RecordOption[] = [
 
 /** Between a pull or a choice and its list request. */
 export const RELOAD_DELAY_MS = 500;
-
-/** Between a status that did not come and the screen's next question. */
-export const RECHECK_MS = 15000;
 
 /** A record list screen; each list says its action, its first choice and how its rows read. */
 export abstract class RecordListCtrl<Entry> extends BarScreenCtrl {
@@ -135,7 +133,7 @@ export abstract class RecordListCtrl<Entry> extends BarScreenCtrl {
     this.recheckTimer = setTimeout(() => {
       this.recheckTimer = undefined;
       if (this.app.nav.current === this.visit && this.barUnsettled) this.askStatus();
-    }, RECHECK_MS);
+    }, TICK_MS);
   }
 
   /** Reloads after 500 ms, logged in or not; `done` ends the pull indicator as the request goes out. */

@@ -6,9 +6,9 @@ import { pinByValue } from '../shell/roles';
 import { logOff } from '../shell/sharedActions';
 import { clearStatus, showStatus, STATUS_SUCCESS, STATUS_WARNING } from '../shell/statusLine';
 import { replyMessage, sendAction } from './accountForm';
-import { AccountFormCtrl } from './formScreen';
+import { AccountFormCtrl } from './accountFormCtrl';
 import { OneAtATime } from '../shell/oneAtATime';
-import { passesFieldTests } from './fieldTests';
+import { passesFieldChecks } from './fieldChecks';
 import type { Texts } from '../texts/texts';
 
 /** The question before a sign-on, in the app's language. */
@@ -73,7 +73,7 @@ export class deckmateSignCtrl extends AccountFormCtrl<typeof EMPTY> {
         clearStatus(this);
         const { username, oldpass } = this.data;
         const texts = this.app.texts;
-        const passed = passesFieldTests(this, [
+        const passed = passesFieldChecks(this, [
           [username === '', texts.t('form.enterUsername')],
           [oldpass === '', texts.t('form.enterPassword')],
           [pinByValue(username), texts.t('sign.notForPins')],

@@ -84,6 +84,12 @@ describe('the Dashboard figures', () => {
     ]);
     expect(dash.layout).toBe('pages');
     expect(dash.showUnits).toBe(true);
+    expect(dash.figurePages.map(({ left, right, labels }) => [left, right, labels])).toEqual([
+      ['Total: 300.0 MiB', 'Used: 50.0 MiB', ['Used', 'Remaining Total']],
+      ['Allowance: 100.0 MiB', 'Used: 40.0 MiB', ['Used', 'Remaining Allowance']],
+      ['Purchased: 200.0 MiB', 'Used: 10.0 MiB', ['Used', 'Remaining Purchased']],
+    ]);
+    expect(dash.figurePages[1]?.data).toEqual([40 * MiB, 60 * MiB]);
   });
 
   it('starts with 0 everywhere, no chart data and the three pages', () => {
@@ -122,6 +128,8 @@ describe('the Dashboard figures', () => {
     expect([dash.inits.total, dash.inits.totalused, dash.inits.allow, dash.inits.purch]).toEqual(['2.0 KiB', '', '', '12 B']);
     expect([dash.mim.data, dash.mim.data3]).toEqual([undefined, undefined]);
     expect([dash.layout, dash.showsGain]).toEqual(['pin', false]);
+    // A PIN user's one page, its used line left out rather than written without a figure.
+    expect(dash.figurePages.map(({ left, right }) => [left, right])).toEqual([['Total: 2.0 KiB', '']]);
   });
 
   it.each([

@@ -20,6 +20,7 @@ import {
   type RestrictionTimes,
 } from './countdowns';
 import {
+  figurePages,
   figuresLayout,
   hasGain,
   showsUnitButtons,
@@ -28,12 +29,14 @@ import {
   updateFigures,
   type ChartRecord,
   type DashboardFigures,
+  type FigurePage,
   type FiguresLayout,
 } from './figures';
 import { countdownText, decimalMark, str_pad_left } from './format';
 import { checkUsage, raiseIdleNotice, raiseNotice } from './notices';
 import { stayOnline } from './stayOnline';
-import { OFF_BOARD_AFTER_TICKS, POLL_MS, startDashboardPoll } from './poll';
+import { OFF_BOARD_AFTER_TICKS, startDashboardPoll } from './poll';
+import { TICK_MS } from '../shell/tick';
 import { wholeReading } from './readings';
 import { forecastText, type Forecast } from './forecast';
 import { glanceLine, idleGlance, leftText } from './glance';
@@ -50,10 +53,8 @@ export const NOT_ANSWERING = 'dashboard.notAnswering';
 /** Which notice the screen gives of a link that failed: none while it holds. */
 export type LinkNotice = '' | typeof LINK_LOST | typeof NOT_ANSWERING;
 
-/** "Last checked" reads hours, minutes and seconds on the 24-hour clock, in the language's time format. */
-const CLOCK: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' };
 /** Figures older than two ticks stand still, and say how old they are. */
-const STALE_AFTER_MS = 2 * POLL_MS;
+const STALE_AFTER_MS = 2 * TICK_MS;
 
 /** The account paged view, handed over by the view once it exists. */
 export interface PagedView {
@@ -114,6 +115,12 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
 
   get layout(): FiguresLayout {
     return figuresLayout(this.inits);
+  }
+
+  /** The figure pages as worded: an account's three, a PIN user's first alone. */
+  get figurePages(): FigurePage[] {
+    const pages = figurePages(this.inits, this.mim, this.app.texts);
+    return this.layout === 'pin' ? pages.slice(0, 1) : pages;
   }
 
   get showUnits(): boolean {
@@ -204,7 +211,7 @@ export class deckmateDashboardCtrl extends BarScreenCtrl {
 
   /** The clock reading of the last check ("14:03:09"). */
   private checkedClock(): string {
-    return this.app.texts.time(this.lastChecked ?? 0, CLOCK);
+    return this.app.texts.time(this.lastChecked ?? 0, 'clockSeconds');
   }
 
   /**

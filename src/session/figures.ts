@@ -1,9 +1,11 @@
-// The Dashboard's usage figures: the record `inits`, the chart record `mim`, and how a status fills them.
+// The Dashboard's usage figures: the record `inits`, the chart record `mim`, how a status fills them,
+// and the figure pages worded from them.
 import type { GatewayStatus } from '../gateway/status';
 import { isRecord } from '../gateway/status';
 import { pinByValue } from '../shell/roles';
 import { moneyFigure, normalFileSize, withDecimalMark } from './format';
 import { decimalReading, wholeReading } from './readings';
+import type { Texts } from '../texts/texts';
 
 /** The figures the screen shows, each as its display text and its numeric twin. */
 export interface DashboardFigures {
@@ -120,8 +122,30 @@ function ring(used: number, total: number): [number, number] | undefined {
 }
 
 /** The figure's line ("Total: 1.5 GiB") as `line` writes it, or nothing for a figure the status did not give. */
-export function figureLine(text: string, line: (figure: string) => string): string {
+function figureLine(text: string, line: (figure: string) => string): string {
   return text === ABSENT ? '' : line(text);
+}
+
+/** One page of the Dashboard's paged figures, worded: its head line over its doughnut. */
+export interface FigurePage {
+  /** The figure's line ("Total: 1.5 GiB") and its used part's ("Used: 0.1 GiB"); empty when the status did not give it. */
+  left: string;
+  right: string;
+  /** The doughnut's used and remaining, once both figures are known. */
+  data: readonly [number, number] | undefined;
+  /** The doughnut's segment names, used then remaining. */
+  labels: readonly [string, string];
+}
+
+/** An account's three figure pages (total, allowance, purchased) in the app's language. */
+export function figurePages(inits: DashboardFigures, mim: ChartRecord, texts: Texts): FigurePage[] {
+  const used = (figure: string) => texts.t('dashboard.used', { figure });
+  const legend = (labels: ChartLabels) => [texts.t(labels[0]), texts.t(labels[1])] as const;
+  return [
+    { left: figureLine(inits.total, (figure) => texts.t('dashboard.total', { figure })), right: figureLine(inits.totalused, used), data: mim.data, labels: legend(mim.labels) },
+    { left: figureLine(inits.allow, (figure) => texts.t('dashboard.allowance', { figure })), right: figureLine(inits.allowused, used), data: mim.data2, labels: legend(mim.labels2) },
+    { left: figureLine(inits.purch, (figure) => texts.t('dashboard.purchased', { figure })), right: figureLine(inits.purchused, used), data: mim.data3, labels: legend(mim.labels3) },
+  ];
 }
 
 /**

@@ -52,11 +52,8 @@ export class UsageWindow {
   }
 }
 
-/** Hours and minutes on the 24-hour clock ("14:32"), in the language's time format. */
-const UNTIL: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
-
 /** "At this rate: until 14:32", or "At this rate: more than a day". */
 export function forecastText(texts: Texts, forecast: Forecast): string {
   if (forecast === 'more than a day') return texts.t('dashboard.forecastDay');
-  return texts.t('dashboard.forecastUntil', { time: texts.time(forecast.until, UNTIL) });
+  return texts.t('dashboard.forecastUntil', { time: texts.time(forecast.until, 'clock') });
 }

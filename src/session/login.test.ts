@@ -3,7 +3,8 @@ import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../t
 import type { PendingRequest } from '../platform/fakes/http';
 import { DASHBOARD, HOME, LOGIN } from '../shell/registry';
 import type { SettingsKey } from '../shell/settingsStore';
-import { STATUS_RETRY_MS, type deckmateLoginCtrl } from './login';
+import type { deckmateLoginCtrl } from './login';
+import { TICK_MS } from '../shell/tick';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const FOLLOW_UP = 'http://127.0.0.1:3990/logon?res=notyet';
@@ -82,15 +83,15 @@ describe("Login's set-up", () => {
     login = t.nav.shown<deckmateLoginCtrl>();
     await answer('currentinterface', 200, INTERFACE);
     await noRecord();
-    await vi.advanceTimersByTimeAsync(STATUS_RETRY_MS - 1);
+    await vi.advanceTimersByTimeAsync(TICK_MS - 1);
     expect([login.checking, login.isLog, t.http.sent('/json/status').length]).toEqual([true, false, 1]);
     await vi.advanceTimersByTimeAsync(1);
     await answer('/json/status', 503);
-    await vi.advanceTimersByTimeAsync(STATUS_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(TICK_MS);
     expect([login.checking, t.http.sent('/json/status').length, t.levels]).toEqual([true, 3, []]);
     await answer('/json/status', 200, LOGGED_OUT);
     expect([login.checking, login.isOnline, login.isLog, t.levels]).toEqual([false, true, false, [0]]);
-    await vi.advanceTimersByTimeAsync(3 * STATUS_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(3 * TICK_MS);
     expect(t.http.sent('/json/status')).toHaveLength(3);
   });
 
@@ -100,7 +101,7 @@ describe("Login's set-up", () => {
     login = t.nav.shown<deckmateLoginCtrl>();
     await answer('currentinterface', 200, INTERFACE);
     await answer('/json/status', 503);
-    await vi.advanceTimersByTimeAsync(STATUS_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(TICK_MS);
     await answer('/json/status', 200, loggedIn('guest'));
     expect(t.nav.current?.state).toBe(DASHBOARD);
 
@@ -111,7 +112,7 @@ describe("Login's set-up", () => {
     t.nav.root(HOME);
     const before = t.http.sent('/json/status').length;
     // Home's probe goes unanswered, so no status is Home's either.
-    await vi.advanceTimersByTimeAsync(2 * STATUS_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(2 * TICK_MS);
     expect(t.http.sent('/json/status')).toHaveLength(before);
   });
 

@@ -10,13 +10,11 @@ import { BarScreenCtrl } from '../shell/barScreen';
 import { tellIfPasswordNotKept } from '../shell/passwordNotKept';
 import { OneAtATime } from '../shell/oneAtATime';
 import { clearStatus, showStatus, STATUS_CLEARED, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
+import { TICK_MS } from '../shell/tick';
 import type { Texts } from '../texts/texts';
 
 /** Between a tap on "Log in" and its work. */
 export const LOGIN_DELAY_MS = 400;
-
-/** A tick of the dashboard poll: how long the set-up waits to ask again after a status without a record. */
-export const STATUS_RETRY_MS = 15000;
 
 /** The first run's notice, in the app's language. */
 export function firstRunNotice(texts: Texts): { id: number; title: string; text: string; badge: number } {
@@ -78,7 +76,7 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
       if (!status) {
         setTimeout(() => {
           if (this.app.nav.current?.key === this.entryKey) this.askStatus();
-        }, STATUS_RETRY_MS);
+        }, TICK_MS);
         return;
       }
       this.checking = false;

@@ -1,12 +1,12 @@
-// The dashboard poll: a 15 s timer owned by the app, which refreshes and checks the usage of one Dashboard.
+// The dashboard poll: a timer of the app's tick (shell/tick.ts) owned by the app, which refreshes and checks the usage of one Dashboard.
 import type { App } from '../shell/app';
 import { runGuarded } from '../shell/guarded';
 import { LOGIN } from '../shell/registry';
+import { TICK_MS } from '../shell/tick';
 import { runOnAway } from './away';
 import type { NoticeScreen } from './notices';
 import { listenForStayOnline, type StaysOnline } from './stayOnline';
 
-export const POLL_MS = 15000;
 /** The Dashboard's first refresh after entry. */
 export const FIRST_REFRESH_MS = 200;
 /** A tick's refresh comes this long after the tick. */
@@ -38,7 +38,7 @@ export interface PolledScreen {
 export function startDashboardPoll(app: App, screen: PolledScreen & NoticeScreen & StaysOnline): void {
   setTimeout(() => runGuarded([() => screen.refreshAll()]), FIRST_REFRESH_MS);
   app.stopPoll();
-  app.theintervalId = setInterval(() => pollTick(app, screen), POLL_MS);
+  app.theintervalId = setInterval(() => pollTick(app, screen), TICK_MS);
   const away = runOnAway(app, screen);
   const stayOnlineTaps = listenForStayOnline(app, screen);
   app.onPollStop = () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
-import { RECHECK_MS, type deckmateCtrl } from './home';
+import type { deckmateCtrl } from './home';
+import { TICK_MS } from './tick';
 import { HOME, SETTINGS } from './registry';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -241,21 +242,21 @@ describe('a check without an answer', () => {
   ])('%s: Home checks once more by itself a tick later, and no more', async (_case, unanswered) => {
     await unanswered();
     const before = probes();
-    await vi.advanceTimersByTimeAsync(RECHECK_MS + 199);
+    await vi.advanceTimersByTimeAsync(TICK_MS + 199);
     expect(probes()).toBe(before);
     await vi.advanceTimersByTimeAsync(1);
     expect(probes()).toBe(before + 1);
     expect(t.dialogs.alerts.length).toBeLessThanOrEqual(1);
     // That second try goes unanswered too: nothing more until the user asks.
     await probeLimit();
-    await vi.advanceTimersByTimeAsync(5 * RECHECK_MS);
+    await vi.advanceTimersByTimeAsync(5 * TICK_MS);
     expect(probes()).toBe(before + 1);
   });
 
   it('a second try that finds the phone shows its face; a pull in between takes its place', async () => {
     await probeLimit();
     expect(face()).toEqual({ isOnline: false, isLog: false });
-    await vi.advanceTimersByTimeAsync(RECHECK_MS + 200);
+    await vi.advanceTimersByTimeAsync(TICK_MS + 200);
     await answerProbe();
     await answerStatus(loggedIn('sailor'));
     expect([face(), home.usern]).toEqual([{ isOnline: true, isLog: true }, 'sailor']);
@@ -263,13 +264,13 @@ describe('a check without an answer', () => {
     t.nav.root(HOME);
     home = t.nav.shown<deckmateCtrl>();
     await probeLimit();
-    await vi.advanceTimersByTimeAsync(RECHECK_MS - 1000);
+    await vi.advanceTimersByTimeAsync(TICK_MS - 1000);
     home.refreshOnline();
     await vi.advanceTimersByTimeAsync(200);
     const afterPull = probes();
     await answerProbe();
     await answerStatus(LOGGED_OUT);
-    await vi.advanceTimersByTimeAsync(2 * RECHECK_MS);
+    await vi.advanceTimersByTimeAsync(2 * TICK_MS);
     expect(probes()).toBe(afterPull);
   });
 
@@ -277,7 +278,7 @@ describe('a check without an answer', () => {
     await probeLimit();
     t.nav.root(SETTINGS);
     const before = probes();
-    await vi.advanceTimersByTimeAsync(2 * RECHECK_MS);
+    await vi.advanceTimersByTimeAsync(2 * TICK_MS);
     expect(probes()).toBe(before);
   });
 

@@ -4,10 +4,9 @@ import { isLoggedIn, sessionUserName } from '../gateway/status';
 import { runGuarded } from './guarded';
 import { loggedInLevel } from './roles';
 import { BarScreenCtrl } from './barScreen';
+import { TICK_MS } from './tick';
 
 const SETTLE_MS = 200;
-/** A tick of the dashboard poll: a check that got no answer is tried once more by Home after it. */
-export const RECHECK_MS = 15000;
 
 export class deckmateCtrl extends BarScreenCtrl {
   protected readonly logoutVariant = 'A';
@@ -119,7 +118,7 @@ export class deckmateCtrl extends BarScreenCtrl {
 
   /**
    * A refresh. One that got no answer (its probe failed or reached its limit, or its status brought
-   * no record) is tried once more, `RECHECK_MS` later, unless it was that second try itself.
+   * no record) is tried once more, a tick (`TICK_MS`) later, unless it was that second try itself.
    */
   private check(byItself: boolean, endIndicator?: () => void): void {
     runGuarded([() => endIndicator?.()]);
@@ -175,7 +174,7 @@ export class deckmateCtrl extends BarScreenCtrl {
     clearTimeout(this.recheckTimer);
     this.recheckTimer = setTimeout(() => {
       if (this.app.nav.current?.key === this.entryKey) this.check(true);
-    }, RECHECK_MS);
+    }, TICK_MS);
   }
 
   /** The globe and "Browse the Internet": opens the welcome page when logged in, else checks again. */

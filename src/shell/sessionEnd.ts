@@ -1,11 +1,10 @@
 // Why a session ended without the user asking: from what the app last knew of its limits, told once
 // on the screen the user lands on.
 import { Translator, type Texts } from '../texts/texts';
+import { TICK_MS } from './tick';
 
-/** Seconds between two looks of the dashboard poll. */
-const TICK_S = 15;
 /** A limit this close to its end at the last look, by the clock since, is taken as the reason. */
-const NEAR_END_S = 2 * TICK_S;
+const NEAR_END_S = (2 * TICK_MS) / 1000;
 
 /** What one authenticated status said of the session's limits. */
 export interface SessionFacts {

@@ -1,10 +1,11 @@
-// Hands the App and the screen history to every view.
-import { inject, type InjectionKey } from 'vue';
+// Hands the App, the screen history and what the views load to every view.
+import { inject, type Component, type InjectionKey } from 'vue';
 import type { App } from '../shell/app';
 import type { ScreenStack } from '../shell/navigation';
 import type { aMenuCtrl } from '../shell/sideMenu';
 import type { deckmateCtrl } from '../shell/home';
 import type { Translator } from '../texts/texts';
+import type { ScreenState } from '../shell/registry';
 
 export const APP_KEY: InjectionKey<App> = Symbol('deckmate app');
 export const NAV_KEY: InjectionKey<ScreenStack> = Symbol('deckmate navigation');
@@ -20,6 +21,20 @@ export interface FirstControllers {
   menu?: aMenuCtrl;
   home?: deckmateCtrl;
 }
+/**
+ * What the views load, as the composition root's policy of what loads when has it: the frame and
+ * Login reach the screen map only through this, so that no view imports it (it imports every view).
+ */
+export interface ViewLoading {
+  /** A screen's view, for its entry. */
+  screen(state: ScreenState): Promise<Component | { default: Component }>;
+  /** The side menu's view. */
+  sideMenu(): Promise<Component | { default: Component }>;
+  /** Login has shown: loads what a login leads to. */
+  loginShown(): void;
+}
+export const VIEW_LOADING_KEY: InjectionKey<ViewLoading> = Symbol('deckmate view loading');
+
 export const FIRST_CONTROLLERS_KEY: InjectionKey<FirstControllers> = Symbol('deckmate first controllers');
 
 function required<T>(key: InjectionKey<T>): T {
@@ -43,6 +58,10 @@ export function useNav(): ScreenStack {
 
 export function useSettingsRead(): Promise<void> {
   return required(SETTINGS_READ_KEY);
+}
+
+export function useViewLoading(): ViewLoading {
+  return required(VIEW_LOADING_KEY);
 }
 
 /** The controller built ahead for this view, once; undefined for every later view of the kind. */

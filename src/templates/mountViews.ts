@@ -6,11 +6,10 @@ import { IonicVue } from '@ionic/vue';
 import type { App } from '../shell/app';
 import type { ScreenStack } from '../shell/navigation';
 import type { Device } from '../platform/ports';
-import { APP_KEY, FIRST_CONTROLLERS_KEY, NAV_KEY, SETTINGS_READ_KEY, type FirstControllers } from './appContext';
+import { APP_KEY, FIRST_CONTROLLERS_KEY, NAV_KEY, SETTINGS_READ_KEY, VIEW_LOADING_KEY, type FirstControllers, type ViewLoading } from './appContext';
 import AppRoot from './AppRoot.vue';
 import { followBackButton } from '../shell/backButton';
-import { ionicBackSurface } from './backSurface';
-import { whenIdle } from './idle';
+import { ionicBackSurface } from './ionic/backSurface';
 
 export interface ViewsStart {
   app: App;
@@ -20,11 +19,11 @@ export interface ViewsStart {
   settingsRead: Promise<void>;
   /** The controllers built before the views, for their first views to take over. */
   first: FirstControllers;
-  /** Loads the dialogs' code, once Home's start is done, so that a later dialog does not wait for it. */
-  preloadDialogs: () => void;
+  /** What the views load, and when. */
+  loading: ViewLoading;
 }
 
-export function mountViews({ app, nav, device, settingsRead, first, preloadDialogs }: ViewsStart): void {
+export function mountViews({ app, nav, device, settingsRead, first, loading }: ViewsStart): void {
   followBackButton(ionicBackSurface, nav, device);
   createApp(AppRoot)
     // Sets Ionic's mode, which every overlay takes as it is made: main.ts holds the dialogs until now.
@@ -34,6 +33,6 @@ export function mountViews({ app, nav, device, settingsRead, first, preloadDialo
     .provide(NAV_KEY, nav)
     .provide(SETTINGS_READ_KEY, settingsRead)
     .provide(FIRST_CONTROLLERS_KEY, first)
+    .provide(VIEW_LOADING_KEY, loading)
     .mount('#app');
-  whenIdle(preloadDialogs);
 }

@@ -23,6 +23,12 @@ export interface FileEntry {
   en: Entry;
   /** The translation; the empty text (or a form left empty) stands for "not translated yet". */
   text: Entry;
+  /**
+   * Set by `npm run texts:sync` when English changed after the translation: the English it was
+   * translated from (and its text, where the new English wants the other kind). An entry so marked
+   * shows in English until a translator brings `text` up to date and removes the mark.
+   */
+  stale?: { en: Entry; text?: Entry };
 }
 
 /** A language file as a translator edits it: `{ "home.checking": { "en": "...", "text": "..." } }`. */
@@ -69,8 +75,8 @@ export function catalogueOf(file: unknown, english: Readonly<Record<string, Entr
   for (const [key, entry] of Object.entries(file as Record<string, unknown>)) {
     const source = english[key];
     if (source === undefined || typeof entry !== 'object' || entry === null) continue;
-    const { en, text } = entry as Partial<FileEntry>;
-    if (!sameEntry(en, source) || !isTranslated(text)) continue;
+    const { en, text, stale } = entry as Partial<FileEntry>;
+    if (!sameEntry(en, source) || stale !== undefined || !isTranslated(text)) continue;
     // A plural English wants plural forms, a plain one a plain text.
     if ((typeof source === 'string') !== (typeof text === 'string')) continue;
     catalogue[key] = text;

@@ -29,7 +29,7 @@ export function checkLanguageFile(lang: string, file: Record<string, unknown>, e
       faults.push(`${key}: not a key of English`);
       continue;
     }
-    const { en, text } = (typeof value === 'object' && value !== null ? value : {}) as { en?: unknown; text?: unknown };
+    const { en, text, stale } = (typeof value === 'object' && value !== null ? value : {}) as { en?: unknown; text?: unknown; stale?: unknown };
     if (typeof source === 'string' ? typeof text !== 'string' : typeof text !== 'object' || text === null) {
       faults.push(`${key}: wants ${typeof source === 'string' ? 'a text' : 'plural forms'}`);
       continue;
@@ -39,14 +39,16 @@ export function checkLanguageFile(lang: string, file: Record<string, unknown>, e
       const given = Object.keys(entry).sort();
       if (given.join() !== categories.join()) faults.push(`${key}: plural forms ${given.join(', ')}; ${lang} names ${categories.join(', ')}`);
     }
+    const untranslatedYet = formsOf(entry).some((form) => form === '');
     const wanted = placeholderUnion(source);
-    const used = placeholderUnion(entry);
+    // An entry not translated yet shows in English: its empty forms hold no placeholders to compare.
+    const used = untranslatedYet ? wanted : placeholderUnion(entry);
     const stray = [...used].filter((name) => !wanted.has(name));
     // Over all its forms: a single form may leave the count out where its words say it.
     const lost = [...wanted].filter((name) => !used.has(name));
     if (stray.length || lost.length) faults.push(`${key}: placeholders ${describe(used)}; English has ${describe(wanted)}`);
-    if (!sameEntry(en, source)) untranslated.push(`${key}: translated from older English`);
-    else if (formsOf(entry).some((form) => form === '')) untranslated.push(`${key}: not translated yet`);
+    if (!sameEntry(en, source) || stale !== undefined) untranslated.push(`${key}: translated from older English`);
+    else if (untranslatedYet) untranslated.push(`${key}: not translated yet`);
   }
   return { faults, untranslated };
 }

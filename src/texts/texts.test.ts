@@ -61,14 +61,28 @@ describe('the translator', () => {
     expect(fill('{a} and {b}, {a}', { a: 'x' }, new Intl.PluralRules('en'), String)).toBe('x and {b}, x');
   });
 
-  it('formats figures and times in the language, leaving the value alone', () => {
+  it.each([
+    ['en', 'figure', 1234.5, '1,234.5'],
+    ['ru', 'figure', 1234.5, '1\u00a0234,5'],
+    ['en', 'whole', 1023.6, '1024'],
+    ['ru', 'tenths', 1234.56, '1234,6'],
+    ['en', 'percent', 0.25, '25%'],
+    ['ru', 'percent', 0.25, '25\u00a0%'],
+  ] as const)('writes the %s %s format of %d as %j', (lang, format, value, expected) => {
     const texts = new Translator();
-    texts.use('ru', {});
-    expect(texts.number(1234.5, { minimumFractionDigits: 2 })).toBe('1\u00a0234,50');
-    const at = new Date(Date.UTC(2027, 0, 3, 14, 32));
-    expect(texts.time(at, { hour: '2-digit', minute: '2-digit', timeZone: 'UTC' })).toBe('14:32');
-    texts.use('en', {});
-    expect(texts.time(at, { hour: 'numeric', minute: '2-digit', hour12: true, timeZone: 'UTC' })).toBe('2:32 PM');
+    texts.use(lang, {});
+    expect(texts.number(value, format)).toBe(expected);
+  });
+
+  it('writes the clock on the 24 hours in every language, the pseudo-language in English\'s format', () => {
+    const at = new Date(2027, 0, 3, 14, 32, 5);
+    const texts = new Translator();
+    for (const lang of ['en', 'ru', 'zh-Hans', 'fil']) {
+      texts.use(lang, {});
+      expect([texts.time(at, 'clock'), texts.time(at, 'clockSeconds')]).toEqual(['14:32', '14:32:05']);
+    }
+    texts.use('qps', {}, 'en');
+    expect(texts.number(1234.5)).toBe('1,234.5');
   });
 });
 

@@ -1,6 +1,7 @@
 // The translation port: how controllers and views get the app's own texts, in the chosen language.
 import type { Catalogue, Entry, TextKey, TextParams } from './catalogue';
 import { ENGLISH } from './en';
+import { NUMBER_FORMATS, TIME_FORMATS, type NumberFormatName, type TimeFormatName } from './formats';
 
 const ENGLISH_PLURALS = new Intl.PluralRules('en');
 
@@ -13,10 +14,10 @@ export interface Texts {
   readonly lang: string;
   /** The text of `key`, its `{name}` placeholders filled in; a text that counts picks its form by `count`. */
   t<K extends TextKey>(key: K, ...params: ParamsArg<K>): string;
-  /** A figure in the language's number format; the value itself never changes. */
-  number(value: number, options?: Intl.NumberFormatOptions): string;
-  /** A moment in the language's time format. */
-  time(at: Date | number, options?: Intl.DateTimeFormatOptions): string;
+  /** A figure in the language's way of writing the named format (formats.ts); the value itself never changes. */
+  number(value: number, format?: NumberFormatName): string;
+  /** A moment in the language's way of writing the named format (formats.ts). */
+  time(at: Date | number, format: TimeFormatName): string;
 }
 
 /**
@@ -48,17 +49,16 @@ export class Translator implements Texts {
     return fill(translated, values, this.plurals, format);
   }
 
-  number(value: number, options?: Intl.NumberFormatOptions): string {
-    return this.format('n', options, () => new Intl.NumberFormat(this.formatLang, options)).format(value);
+  number(value: number, format: NumberFormatName = 'figure'): string {
+    return this.format(`n:${format}`, () => new Intl.NumberFormat(this.formatLang, NUMBER_FORMATS[format])).format(value);
   }
 
-  time(at: Date | number, options?: Intl.DateTimeFormatOptions): string {
-    return this.format('t', options, () => new Intl.DateTimeFormat(this.formatLang, options)).format(at);
+  time(at: Date | number, format: TimeFormatName): string {
+    return this.format(`t:${format}`, () => new Intl.DateTimeFormat(this.formatLang, TIME_FORMATS[format])).format(at);
   }
 
-  /** A formatter made once per language and options: the Dashboard formats its figures every second. */
-  private format<F extends Intl.NumberFormat | Intl.DateTimeFormat>(kind: string, options: object | undefined, make: () => F): F {
-    const key = `${kind}${JSON.stringify(options ?? {})}`;
+  /** A formatter made once per language and format: the Dashboard formats its figures every second. */
+  private format<F extends Intl.NumberFormat | Intl.DateTimeFormat>(key: string, make: () => F): F {
     let made = this.formats.get(key) as F | undefined;
     if (!made) {
       made = make();
