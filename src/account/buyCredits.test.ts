@@ -220,6 +220,15 @@ describe('the outcome', () => {
     expect(t.log.lines.join('')).not.toContain('Deck-2026');
   });
 
+  it('logs no more than the start of a reply of megabytes', async () => {
+    await enter();
+    await purchase('7');
+    await answer('purchase', 200, { error: 1, msg: 'x'.repeat(10_000_000) });
+    expect(t.log.lines).toHaveLength(1);
+    expect(t.log.lines[0]!.length).toBeLessThan(400);
+    expect(t.log.lines[0]).toMatch(/^purchase reply: \{"error":1,"msg":"x+… \(\d+ more characters\)$/);
+  });
+
   it('an accepted purchase answered after the user left still updates and opens the Dashboard', async () => {
     await enter(loggedIn('sailor'));
     await purchase('5');
