@@ -1,6 +1,6 @@
 // The phone's protected credential store over the Keychain / Keystore.
-import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { KeyValueStore } from '../ports';
+import { KeychainAccess, SecureStorage, StorageErrorType } from '@aparajita/capacitor-secure-storage';
+import { SecretUnreadable, type KeyValueStore } from '../ports';
 
 /**
  * The phone's Keychain (iOS) or Keystore-backed storage (Android). Not for the browser build.
@@ -15,7 +15,15 @@ export class KeychainStore implements KeyValueStore {
 
   async get(key: string): Promise<string | null> {
     await this.access;
-    return SecureStorage.getItem(key);
+    try {
+      return await SecureStorage.getItem(key);
+    } catch (failure) {
+      // Found but not decrypted: corrupted data, or (after a restore from a backup) a Keystore
+      // key that did not come along with the encrypted value.
+      const code = (failure as { code?: unknown } | null)?.code;
+      if (code === StorageErrorType.invalidData || code === StorageErrorType.osError) throw new SecretUnreadable(key);
+      throw failure;
+    }
   }
 
   async set(key: string, value: string): Promise<void> {
