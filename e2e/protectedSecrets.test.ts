@@ -46,6 +46,9 @@ describe('the call PIN', () => {
     await openScreen('/page7', 'Deckmate - Change Call PIN');
     await screen().getByPlaceholder('Username', { exact: true }).fill('sailor');
     await screen().getByPlaceholder('Password', { exact: true }).fill('Deck-2026');
+    // The fields take a sane length, no more.
+    const limits = await screen().locator('ion-input input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).maxLength));
+    expect(limits).toEqual([128, 128, 32]);
     await screen().getByPlaceholder('New PIN', { exact: true }).fill('4455');
     await screen().locator('[data-action="changecall"]').click();
     await alert().getByText('Would you like to save the Dialnumber?').waitFor();

@@ -121,6 +121,19 @@ describe('the settings store', () => {
     expect([...plain.data.values()]).not.toContain('new');
   });
 
+  it.each([
+    ['name', 128],
+    ['password', 128],
+    ['dialnumber', 32],
+  ] as const)('reads a stored %s beyond %i characters as damaged, as none', async (key, limit) => {
+    const { store } = stores({ [key]: 'x'.repeat(limit) });
+    await store.load();
+    expect(store.get(key)).toBe('x'.repeat(limit));
+    const long = stores({ [key]: 'x'.repeat(key === 'name' ? 2_000_000 : limit + 1) });
+    await long.store.load();
+    expect(long.store.get(key)).toBeUndefined();
+  });
+
   it('reads garbage another build left as the text it is', async () => {
     const { store } = stores({ percnotify: '{"x":1}', autolog: 'yes' });
     await store.load();

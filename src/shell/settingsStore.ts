@@ -30,6 +30,17 @@ export type SettingsKey = (typeof SETTINGS_KEYS)[number];
  */
 const SECRET_KEYS: ReadonlySet<SettingsKey> = new Set<SettingsKey>(['password', 'dialnumber']);
 
+/**
+ * The longest user name, password and call PIN the app takes: the fields take no more, and a
+ * stored value beyond it is damaged (an earlier build's, or another program's) and reads as none.
+ */
+export const CREDENTIAL_LENGTHS = { name: 128, password: 128, dialnumber: 32 } as const satisfies Partial<Record<SettingsKey, number>>;
+
+function isDamaged(key: SettingsKey, value: string): boolean {
+  const limit = (CREDENTIAL_LENGTHS as Partial<Record<SettingsKey, number>>)[key];
+  return limit !== undefined && value.length > limit;
+}
+
 /** A yes/no choice as it is stored. */
 export function yesNo(yes: boolean): 'true' | 'false' {
   return yes ? 'true' : 'false';
@@ -65,7 +76,7 @@ export class SettingsStore {
           if (failure instanceof SecretUnreadable) unreadable.add(key);
           return null;
         });
-      if (typeof value === 'string') values.set(key, value);
+      if (typeof value === 'string' && !isDamaged(key, value)) values.set(key, value);
     }
     this.values = values;
     this.unreadable = unreadable;
