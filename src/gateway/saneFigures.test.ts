@@ -41,6 +41,8 @@ describe('saneStatus', () => {
       session: { userName: 'sailor', idleTimeout: 900 },
       accounting: { MaxTotalOctets: 1.5e9, PerCreditTotalOctets: '100 MB', Mobile: 1 },
     });
+    expect(saneStatus({ accounting: { PerCreditTotalOctets: 1e308 } })).toEqual({ accounting: {} });
+    expect(saneStatus({ accounting: { PerCreditTotalOctets: 100 } })).toEqual({ accounting: { PerCreditTotalOctets: 100 } });
     // The reply itself is left as it came.
     expect(status.accounting.UsedTotalOctets).toBe(-5);
   });

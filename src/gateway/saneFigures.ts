@@ -82,7 +82,14 @@ function saneMembers(record: Record<string, unknown>, figures: Record<string, Fi
 export function saneStatus<T extends Record<string, unknown>>(status: T): T {
   const checked: Record<string, unknown> = { ...status };
   if (isRecord(status.session)) checked.session = saneMembers(status.session, SESSION_FIGURES);
-  if (isRecord(status.accounting)) checked.accounting = saneMembers(status.accounting, ACCOUNTING_FIGURES);
+  if (isRecord(status.accounting)) {
+    const accounting = saneMembers(status.accounting, ACCOUNTING_FIGURES);
+    // The gain is shown as the gateway wrote it ("100 MB"); a JSON number would show its exponent
+    // or "NaN", so one that is no plain figure counts as missing.
+    const gain = accounting.PerCreditTotalOctets;
+    if (typeof gain === 'number' && saneCellText(gain, { min: 0, max: Number.MAX_SAFE_INTEGER }) === '') delete accounting.PerCreditTotalOctets;
+    checked.accounting = accounting;
+  }
   return checked as T;
 }
 
