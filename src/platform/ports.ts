@@ -196,8 +196,7 @@ export class SecretNotKept extends Error {
 
 /**
  * A protected store's value that is there but cannot be read: its sealed record is damaged or was
- * sealed with a key this place no longer has (another browser profile's, a phone restored from a
- * backup without its Keystore key). `get` rejects with it, so that the app can say so.
+ * sealed with a key this place no longer has. `get` rejects with it, so that the app can say so.
  */
 export class SecretUnreadable extends Error {
   constructor(key: string) {

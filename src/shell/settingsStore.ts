@@ -84,7 +84,7 @@ export class SettingsStore {
 
   /**
    * Whether a value is stored under the key that could not be read: a sealed record that is
-   * damaged or sealed with another key, a phone restored from a backup without its Keystore key.
+   * damaged, or sealed with a key since replaced.
    * Settled by the next value stored under the key.
    */
   cannotRead(key: SettingsKey): boolean {

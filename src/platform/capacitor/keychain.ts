@@ -1,4 +1,5 @@
 // The phone's protected credential store over the Keychain / Keystore.
+import { Capacitor } from '@capacitor/core';
 import { KeychainAccess, SecureStorage, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { SecretUnreadable, type KeyValueStore } from '../ports';
 
@@ -18,10 +19,11 @@ export class KeychainStore implements KeyValueStore {
     try {
       return await SecureStorage.getItem(key);
     } catch (failure) {
-      // Found but not decrypted: corrupted data, or (after a restore from a backup) a Keystore
-      // key that did not come along with the encrypted value.
+      // Found but not read: data the plugin finds corrupted, or on Android a value its Keystore key
+      // no longer opens (the plugin's osError there is a failed decryption). On iOS osError is the
+      // Keychain's own refusal, such as a phone not unlocked since its start: it passes.
       const code = (failure as { code?: unknown } | null)?.code;
-      if (code === StorageErrorType.invalidData || code === StorageErrorType.osError) throw new SecretUnreadable(key);
+      if (code === StorageErrorType.invalidData || (code === StorageErrorType.osError && Capacitor.getPlatform() === 'android')) throw new SecretUnreadable(key);
       throw failure;
     }
   }
