@@ -37,7 +37,7 @@ const HUGE = { MaxTotalOctets: 1e308, freeallowamount: 1e308, purchasedamount: 1
 
 describe('a status out of all sense', () => {
   it('leaves the Dashboard answering in MB mode, with no absurd figure on it or in the title', async () => {
-    await openDashboard({ members: { ...HUGE, UsedTotalOctets: -5, f_total_sum_octets: '1.5e9' } });
+    await openDashboard({ members: { ...HUGE, UsedTotalOctets: -5, f_total_sum_octets: '1.5e9', PerCreditTotalOctets: 1e308 } });
     const shown = await shownTexts();
     expect(shown).not.toMatch(ABSURD);
     // The counters out of range are missing: no total is an unlimited account.
