@@ -228,7 +228,8 @@ describe('long and hostile texts', () => {
         return labels.sort((a, b) => a.x - b.x).map((label) => label.text);
       }),
     );
-    expect(order).toEqual([['Start:', 'End:', '(', 'secs)'], ['Call No:', '3.13 Units'], ['Termination:']]);
+    // The duration with a direction mark is no number: it is left out, as a missing one.
+    expect(order).toEqual([['Start:', 'End:'], ['Call No:', '3.13 Units'], ['Termination:']]);
     await lookAt('calls-direction-marks', VIEWS.slice(0, 1));
     expect(suite.ownErrors()).toEqual([]);
   });

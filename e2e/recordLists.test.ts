@@ -62,7 +62,7 @@ describe.each(LISTS)('$name', ({ name, list, route, action, first }) => {
 });
 
 describe('odd replies', () => {
-  it('shows missing, null, numeric and markup cells as text, and every row of a reply with more than asked', async () => {
+  it('shows missing, null, numeric and markup cells as text, and of a reply with more rows than asked only those asked for', async () => {
     const odd = [
       ['1', 'sailor', `<img src=x onerror="window['hacked']=1">2026-05-04 19:20:05.1`, null, 0, 4940123456, '<b>Busy</b>', 'n/a'],
       ['2', 'sailor', 20260504],
@@ -70,7 +70,9 @@ describe('odd replies', () => {
     ];
     await suite.stack.control('records', { user: 'sailor', list: 'calls', rows: [...odd, ...records('calls')], answer: 'all' });
     await openList('page009');
-    await expect.poll(() => rows().count()).toBe(63);
+    await rows().nth(4).waitFor();
+    await suite.phone.page.waitForTimeout(300);
+    expect(await rows().count()).toBe(5);
     const first = rows().first();
     expect(await first.locator('.times').innerText()).toBe(`Start: <img src=x onerror="window['hacked']=1">2026-05-04 19:20:05`);
     expect(await first.locator('.detail').innerText()).toBe('Call No: 4940123456      Units');

@@ -42,7 +42,7 @@ describe('the phone projects as committed', () => {
 });
 
 describe('the configuration check', () => {
-  const { securityConfig, manifest, gradle, mainActivity, infoPlist, xcodeProject } = PHONE_FILES;
+  const { securityConfig, manifest, gradle, mainActivity, infoPlist, xcodeProject, dataExtractionRules, backupRules } = PHONE_FILES;
   const ats = (extra: string) => (text: string) => text.replace('<key>NSExceptionDomains</key>', `${extra}\n\t\t<key>NSExceptionDomains</key>`);
 
   it.each([
@@ -56,6 +56,13 @@ describe('the configuration check', () => {
     ['Android HTTP left to keep connections alive', mainActivity, (t: string) => t.replace(/System\.setProperty\("http\.keepAlive", "false"\);/, ''), /keep-alive/],
     ['the keep-alive setting only in a comment', mainActivity, (t: string) => t.replace('System.setProperty("http.keepAlive"', '// System.setProperty("http.keepAlive"'), /keep-alive/],
     ['the keep-alive setting made only once the activity is created', mainActivity, (t: string) => t.replace('static {', 'void keepAliveOff() {'), /keep-alive/],
+    ['backups allowed', manifest, (t: string) => t.replace('android:allowBackup="false"', 'android:allowBackup="true"'), /allowBackup/],
+    ['no rules for Android 12 and later', manifest, (t: string) => t.replace(/\s*android:dataExtractionRules="[^"]*"/, ''), /no dataExtractionRules/],
+    ['no rules for Android 11 and earlier', manifest, (t: string) => t.replace(/\s*android:fullBackupContent="[^"]*"/, ''), /no fullBackupContent/],
+    ['a device transfer that keeps the shared preferences', dataExtractionRules, (t: string) => t.replace(/(<device-transfer>[\s\S]*?)<exclude domain="sharedpref" path="\." \/>/, '$1'), /device-transfer rules keep sharedpref/],
+    ['a cloud backup that keeps the WebView\'s data', dataExtractionRules, (t: string) => t.replace(/(<cloud-backup>[\s\S]*?)<exclude domain="root" path="\." \/>/, '$1'), /cloud-backup rules keep root/],
+    ['no device-transfer section', dataExtractionRules, (t: string) => t.replace(/<device-transfer>[\s\S]*<\/device-transfer>/, ''), /device-transfer rules keep every domain/],
+    ['a full backup that keeps one file only partly out', backupRules, (t: string) => t.replace('<exclude domain="file" path="." />', '<exclude domain="file" path="cache" />'), /full backup rules keep file/],
     ['arbitrary loads on iOS', infoPlist, ats('<key>NSAllowsArbitraryLoads</key>\n\t\t<true/>'), /NSAllowsArbitraryLoads/],
     ['local networking on iOS', infoPlist, ats('<key>NSAllowsLocalNetworking</key>\n\t\t<true/>'), /NSAllowsLocalNetworking/],
     ['a second iOS exception domain', infoPlist, (t: string) => t.replace('<key>NSExceptionDomains</key>\n\t\t<dict>', '<key>NSExceptionDomains</key>\n\t\t<dict>\n\t\t\t<key>example.com</key>\n\t\t\t<dict/>'), /2 exception domains/],

@@ -8,6 +8,8 @@ import { parsePlist, type PlistValue } from './plist.ts';
 export const PHONE_FILES = {
   securityConfig: 'android/app/src/main/res/xml/network_security_config.xml',
   manifest: 'android/app/src/main/AndroidManifest.xml',
+  dataExtractionRules: 'android/app/src/main/res/xml/data_extraction_rules.xml',
+  backupRules: 'android/app/src/main/res/xml/backup_rules.xml',
   gradle: 'android/app/build.gradle',
   mainActivity: 'android/app/src/main/java/com/seaband/deckmate/MainActivity.java',
   infoPlist: 'ios/App/App/Info.plist',
@@ -87,6 +89,7 @@ function checkAndroid(root: string, faults: string[]): string | undefined {
   }
   if (/android:usesCleartextTraffic="true"/.test(manifest)) faults.push('Android: usesCleartextTraffic allows plain HTTP app-wide');
   if (/android:debuggable="true"/.test(manifest)) faults.push('Android: the manifest makes every build debuggable');
+  checkAndroidBackup(root, manifest, faults);
   const release = /release\s*\{([^}]*)\}/.exec(read(root, PHONE_FILES.gradle))?.[1] ?? '';
   if (/debuggable\s*(=\s*)?true/.test(release)) faults.push('Android: the release build type is debuggable');
 
@@ -109,6 +112,33 @@ function checkAndroid(root: string, faults: string[]): string | undefined {
   const [, attributes = '', host = ''] = domains[0]!;
   if (!/includeSubdomains="false"/.test(attributes)) faults.push(`Android: plain HTTP to ${host} reaches its subdomains too`);
   return host.trim();
+}
+
+/** Where the app's stores live: Preferences and the secure storage (shared preferences), the WebView's data (the app's root). */
+const STORE_DOMAINS = ['root', 'file', 'database', 'sharedpref'] as const;
+
+/** The domains a backup rule section (or a whole rules file) excludes in full. */
+function excludedDomains(rules: string): Set<string> {
+  return new Set([...rules.matchAll(/<exclude\b(?=[^>]*\bpath="\.")[^>]*\bdomain="([a-z_]+)"/g)].map((found) => found[1] ?? ''));
+}
+
+// The stores hold the user name, the sealed secrets and a purchase under way: none of it may leave
+// the phone in a backup or a transfer (Android 12 and later transfer even with allowBackup "false").
+function checkAndroidBackup(root: string, manifest: string, faults: string[]): void {
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  if (!/android:allowBackup="false"/.test(application)) faults.push('Android: allowBackup is not "false": the stores go into backups');
+  if (!/android:dataExtractionRules="@xml\/data_extraction_rules"/.test(application)) faults.push('Android: no dataExtractionRules: Android 12 and later transfer the stores to another device');
+  if (!/android:fullBackupContent="@xml\/backup_rules"/.test(application)) faults.push('Android: no fullBackupContent rules for Android 11 and earlier');
+  const extraction = read(root, PHONE_FILES.dataExtractionRules);
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const rules = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1];
+    const excluded = excludedDomains(rules ?? '');
+    const kept = STORE_DOMAINS.filter((domain) => !excluded.has(domain));
+    if (rules === undefined || kept.length > 0) faults.push(`Android: the ${section} rules keep ${rules === undefined ? 'every domain' : kept.join(', ')}`);
+  }
+  const backup = excludedDomains(read(root, PHONE_FILES.backupRules));
+  const kept = STORE_DOMAINS.filter((domain) => !backup.has(domain));
+  if (kept.length > 0) faults.push(`Android: the full backup rules keep ${kept.join(', ')}`);
 }
 
 const isDict = (value: PlistValue | undefined): value is { [key: string]: PlistValue } =>

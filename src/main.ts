@@ -25,7 +25,8 @@ import { ConsoleLog } from './platform/web/consoleLog';
 import { TitleGlance } from './platform/web/titleGlance';
 import { BrowserLanguages } from './platform/web/languages';
 import { Translator } from './texts/texts';
-import { startLanguage } from './shell/language';
+import { showLanguage, startLanguage } from './shell/language';
+import { tellIfPasswordUnreadable } from './shell/passwordUnreadable';
 import { HttpChilliController } from './platform/chilliController';
 import { afterViewsMounted, loadAutologin, loadPurchaseWatch, loadViews, viewLoading } from './preloads';
 import type { FirstControllers } from './templates/appContext';
@@ -101,6 +102,10 @@ function start(phone?: PhoneAdapters): void {
       .catch(() => undefined);
 
   prepareDevice(platform.device).catch(() => undefined);
+
+  // A stored password that could not be read (a damaged record, a phone restored from a backup)
+  // is said at the start, in the language chosen, rather than met as a refused login.
+  void settingsRead.then(() => showLanguage(app)).then(() => tellIfPasswordUnreadable(app), () => undefined);
 
   // A purchase the last run sent and never heard back from is looked up once the first face is
   // answered; its code loads only then.

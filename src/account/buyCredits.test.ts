@@ -220,6 +220,15 @@ describe('the outcome', () => {
     expect(t.log.lines.join('')).not.toContain('Deck-2026');
   });
 
+  it('logs no more than the start of a reply of megabytes', async () => {
+    await enter();
+    await purchase('7');
+    await answer('purchase', 200, { error: 1, msg: 'x'.repeat(10_000_000) });
+    expect(t.log.lines).toHaveLength(1);
+    expect(t.log.lines[0]!.length).toBeLessThan(400);
+    expect(t.log.lines[0]).toMatch(/^purchase reply: \{"error":1,"msg":"x+… \(\d+ more characters\)$/);
+  });
+
   it('an accepted purchase answered after the user left still updates and opens the Dashboard', async () => {
     await enter(loggedIn('sailor'));
     await purchase('5');
@@ -231,12 +240,12 @@ describe('the outcome', () => {
 });
 
 describe('the purchase list', () => {
-  it('is loaded once logged in, with rows=5 and the stored name, and shows every row in reply order', async () => {
+  it('is loaded once logged in, with rows=5 and the stored name, and shows the first five rows in reply order, however many come', async () => {
     await enter(loggedIn('sailor'));
     expect(t.http.sent('loadtransactions')[0]!.request.body).toBe('rows=5&s=sailor');
     const rows = Array.from({ length: 8 }, (_, i) => ({ cell: [String(i), `2026-05-0${i + 1} 10:00:00.5.1`, `${i}.00`] }));
     await answer('loadtransactions', 200, { rows });
-    expect(buy.lines).toHaveLength(8);
+    expect(buy.lines.map((line) => line.date)).toEqual(rows.slice(0, 5).map((_, i) => `2026-05-0${i + 1} 10:00:00`));
     expect([buy.lines[0]?.date, lineText(buy.lines[0]?.amount ?? [])]).toEqual(['2026-05-01 10:00:00', '0.00 $']);
   });
 

@@ -127,7 +127,7 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
   getTrans(): void {
     this.app.relay.send('loadtransactions', { rows: LISTED, s: this.storedName }, {
       success: (reply) => {
-        this.dataitems = rowsOf(reply);
+        this.dataitems = rowsOf(reply, LISTED);
         const watch = purchaseWatchOf(this.app);
         // A purchase whose answer was lost shows in this list, or does not.
         const out = watch.out;

@@ -48,7 +48,9 @@ describe('the answer', () => {
     expect([ctrl.thestat, ctrl.aColor]).toEqual(['DIALNUMBER CHANGED', '#74c980']);
     question.answer(true);
     await flush();
-    expect(t.plainStore.data.get('dialnumber')).toBe('42 x');
+    // Kept protected, as the password is: nothing of it in the plain store.
+    expect(t.secretStore.data.get('dialnumber')).toBe('42 x');
+    expect(t.plainStore.data.has('dialnumber')).toBe(false);
     expect(ctrl.data.dialnumber).toBe('42 x');
     t.nav.root(SCREEN);
     expect(t.nav.shown<deckmateChangePINCtrl>().data.dialnumber).toBe('42 x');

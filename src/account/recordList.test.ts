@@ -39,14 +39,14 @@ async function enter(screen: ScreenState, status: unknown = loggedIn('sailor'), 
 const bodies = (action: string) => t.http.sent(action).map((r) => r.request.body);
 
 describe.each(LISTS)('$screen', ({ screen, action, first, tracksLogin }) => {
-  it(`once logged in, asks for the last ${first} records of the stored user and shows every row it gets`, async () => {
+  it(`once logged in, asks for the last ${first} records of the stored user and shows the rows it gets, no more than it asked for`, async () => {
     const list = await enter(screen);
     expect(list.isLog).toBe(true);
     expect(list.selectedOption.label).toBe(String(first));
     expect(bodies(action)).toEqual([`rows=${first}&s=sailor`]);
-    const many = Array.from({ length: 12 }, (_, i) => ({ cell: [String(i)] }));
+    const many = Array.from({ length: 10000 }, (_, i) => ({ cell: [String(i)] }));
     await answer(action, 200, { rows: many });
-    expect(list.entries).toHaveLength(12);
+    expect(list.dataitems).toEqual(many.slice(0, first));
   });
 
   it('asks for nothing while logged out, and sends s empty when no name is stored', async () => {

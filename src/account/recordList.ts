@@ -171,7 +171,7 @@ export abstract class RecordListCtrl<Entry> extends BarScreenCtrl {
       success: (reply) => {
         ended(false);
         this.replied = true;
-        this.dataitems = rowsOf(reply);
+        this.dataitems = rowsOf(reply, count);
         if (this.listDecidesLogin) this.settleBar(true);
       },
       // The list keeps what it showed.

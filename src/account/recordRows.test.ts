@@ -77,11 +77,12 @@ describe('row layouts', () => {
     const cells = (runs: { text: string; cell?: true }[]) => runs.filter((run) => run.cell).map((run) => run.text);
     const words = (runs: { text: string; cell?: true }[]) => runs.filter((run) => !run.cell).map((run) => run.text);
     const internet = internetEntry(row);
-    expect(cells(internet.times)).toEqual([rtl, rtl, '\u202B9']);
-    expect(words(internet.times)).toEqual(['Start: ', '  End: ', ' (', ' secs)']);
-    expect([cells(internet.detail), cells(internet.figure)]).toEqual([['\u202E10.1.0.1'], ['\u202E7']]);
+    expect(cells(internet.times)).toEqual([rtl, rtl]);
+    expect(words(internet.times)).toEqual(['Start: ', '  End: ']);
+    // A figure with a direction mark is no number: it shows as missing.
+    expect([cells(internet.detail), cells(internet.figure)]).toEqual([['\u202E10.1.0.1'], ['']]);
     expect(cells(callEntry(row).detail)).toEqual(['\u202E7']);
-    expect(cells(purchaseLine({ cell: ['1', rtl, '\u202E5'] }).amount)).toEqual(['\u202E5']);
+    expect(cells(purchaseLine({ cell: ['1', rtl, '\u202E5'] }).amount)).toEqual(['']);
   });
 
   it.each([
@@ -97,7 +98,13 @@ describe('row layouts', () => {
   });
 
   it('keeps markup in a cell as text', () => {
-    expect(readLine(purchaseLine({ cell: ['1', '<img src=x onerror=alert(1)>.5', '<b>9</b>'] }))).toEqual({ date: '<img src=x onerror=alert(1)>', amount: '<b>9</b> $' });
+    expect(readLine(purchaseLine({ cell: ['1', '<img src=x onerror=alert(1)>.5', '<b>9</b>'] }))).toEqual({ date: '<img src=x onerror=alert(1)>', amount: ' $' });
+  });
+
+  it.each([['NaN'], [NaN], ['-Infinity'], [-Infinity], [-5], ['1e400'], [1e308]])('shows a figure cell of %j as missing, never as it came', (figure) => {
+    expect(readLine(purchaseLine({ cell: ['1', '2026-05-04 10:15:22', figure] })).amount).toBe(' $');
+    const entry = read(internetEntry({ cell: ['1', 'sailor', '2026-05-02 19:55:30+00', '', figure, figure, '', '10.1.0.41'] }));
+    expect([entry.times, entry.figure]).toEqual(['Start: 2026-05-02 19:55:30', ' MB']);
   });
 });
 
@@ -110,4 +117,10 @@ it.each([
   [undefined, []],
 ])('rowsOf(%j) is %j', (reply, expected) => {
   expect(rowsOf(reply)).toEqual(expected);
+});
+
+it('rowsOf keeps no more rows than were asked for', () => {
+  const rows = Array.from({ length: 10000 }, (_, i) => ({ id: String(i) }));
+  expect(rowsOf({ rows }, 5)).toEqual(rows.slice(0, 5));
+  expect(rowsOf({ rows: rows.slice(0, 3) }, 5)).toHaveLength(3);
 });

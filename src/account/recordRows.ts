@@ -1,16 +1,25 @@
 // How the record lists read the back-end's rows: the cells by position, their cuts, and displayprice.
 import type { RelayObject } from '../gateway/relay';
+import { MAX_OCTETS, SECONDS, saneCellText, type FigureRange } from '../gateway/saneFigures';
 import type { TextKey, TextParams } from '../texts/catalogue';
 import { Translator, type Texts } from '../texts/texts';
 
 /** The texts a row reads in when its caller names none: English. */
 const ENGLISH_TEXTS: Texts = new Translator();
 
-/** The rows of a listing reply in reply order; none when `rows` is missing or no array. */
-export function rowsOf(reply: RelayObject | undefined): unknown[] {
+/**
+ * The rows of a listing reply in reply order, at most `asked` of them (the back-end may send more
+ * than it was asked for); none when `rows` is missing or no array.
+ */
+export function rowsOf(reply: RelayObject | undefined, asked = Infinity): unknown[] {
   const rows = reply?.rows;
-  return Array.isArray(rows) ? [...rows] : [];
+  return Array.isArray(rows) ? rows.slice(0, Math.max(0, asked)) : [];
 }
+
+/** A purchase's amount in dollars, at most ten million. */
+const DOLLARS: FigureRange = { min: 0, max: 1e7 };
+/** A session's volume in MB, at most a pebibyte. */
+const MEGABYTES: FigureRange = { min: 0, max: MAX_OCTETS / 2 ** 20 };
 
 /** The value at that position of a row's `cell`; undefined for a row or cell that is not there. */
 function cellOf(row: unknown, position: number): unknown {
@@ -98,7 +107,7 @@ export interface PurchaseLine {
 }
 
 function purchaseLineIn(texts: Texts, row: unknown): PurchaseLine {
-  return { date: upTo(cellOf(row, 1), '.'), amount: lineOf(texts, 'lists.amount', { amount: textOf(cellOf(row, 2)) }) };
+  return { date: upTo(cellOf(row, 1), '.'), amount: lineOf(texts, 'lists.amount', { amount: saneCellText(cellOf(row, 2), DOLLARS) }) };
 }
 
 /**
@@ -116,8 +125,9 @@ export interface LogEntry {
 function timesOf(row: unknown, mark: string, texts: Texts): Run[] {
   const start = upTo(cellOf(row, 2), mark);
   const end = cellOf(row, 3);
-  const duration = cellOf(row, 4);
-  const secs = textOf(duration);
+  // A duration that is no sane count of seconds is left out, as a missing one.
+  const secs = saneCellText(cellOf(row, 4), SECONDS);
+  const duration = secs === '' ? undefined : cellOf(row, 4);
   if (isPresent(end)) {
     const till = upTo(end, mark);
     return isPresent(duration) ? lineOf(texts, 'lists.timesEndSecs', { start, end: till, secs }) : lineOf(texts, 'lists.timesEnd', { start, end: till });
@@ -134,7 +144,7 @@ function internetEntryIn(texts: Texts, row: unknown): LogEntry {
   return {
     times: timesOf(row, '+', texts),
     detail: lineOf(texts, 'lists.internetDetail', { ip: textOf(cellOf(row, 7)) }),
-    figure: lineOf(texts, 'lists.volume', { volume: textOf(cellOf(row, 5)) }),
+    figure: lineOf(texts, 'lists.volume', { volume: saneCellText(cellOf(row, 5), MEGABYTES) }),
     cause: causeOf(row),
   };
 }

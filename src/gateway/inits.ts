@@ -2,6 +2,16 @@
 import type { Dialogs } from '../platform/ports';
 import type { InterfaceInfo, RelayClient } from './relay';
 import { Translator, type Texts } from '../texts/texts';
+import { saneCellText } from './saneFigures';
+
+/** More users on board than any vessel carries: such a count is no count. */
+const USERS = { min: 0, max: 1e6 };
+
+/** The probe's reply with a count of users that is no sane number ("NaN", -1, 1e308) left out. */
+export function saneInterface(info: InterfaceInfo): InterfaceInfo {
+  if (!('users_in' in info) || saneCellText(info.users_in, USERS) !== '') return info;
+  return { ...info, users_in: undefined };
+}
 
 /** Runs the probe loud or quiet and keeps the app-wide online flag. */
 export class InitsService {
@@ -44,7 +54,7 @@ export class InitsService {
       this.relay.send('currentinterface', {}, {
         success: (info) => {
           this.isON = true;
-          resolve(info);
+          resolve(saneInterface(info));
           this.markAnswered();
         },
         failure: () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { FakeHttp } from '../platform/fakes/http';
 import { objectIn, replyBody, replyStatus } from '../testing/replyBodies';
+import { saneStatus } from './saneFigures';
 import { isLoggedIn, StatusClient, type GatewayStatus } from './status';
 
 const GATEWAY = { host: '127.0.0.1', jsonPort: 3990, webPort: 80 };
@@ -21,7 +22,8 @@ describe('the status reply meets arbitrary replies', () => {
           http.pending('/json/status').reply(status, body);
           await settle();
         }
-        const expected = status >= 200 && status <= 299 ? objectIn(body) : undefined;
+        const object = status >= 200 && status <= 299 ? objectIn(body) : undefined;
+        const expected = object && saneStatus(object);
         expect(heard).toEqual([expected]);
         // Logged in is the number 1 and nothing else: not "1", not true.
         expect(isLoggedIn(heard[0])).toBe(expected !== undefined && typeof expected.clientState === 'number' && expected.clientState === 1);

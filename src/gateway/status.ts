@@ -2,6 +2,7 @@
 import type { Http, HttpReply } from '../platform/ports';
 import type { GatewayAddress } from './address';
 import { LogoffGate } from './logoffGate';
+import { saneStatus } from './saneFigures';
 
 /** Members of a status reply the app reads; anything may be missing or of another type. */
 export interface GatewayStatus {
@@ -112,7 +113,7 @@ export class StatusClient {
           (reply) => {
             if (over) return;
             if (reply.redirected && retries > 0) return attempt(retries - 1);
-            end(!reply.redirected && isSuccess(reply) && isRecord(reply.json) ? (reply.json as GatewayStatus) : undefined);
+            end(!reply.redirected && isSuccess(reply) && isRecord(reply.json) ? saneStatus(reply.json as GatewayStatus) : undefined);
           },
           () => end(undefined),
         );

@@ -204,6 +204,16 @@ export class SecretNotKept extends Error {
 }
 
 /**
+ * A protected store's value that is there but cannot be read: its sealed record is damaged or was
+ * sealed with a key this place no longer has. `get` rejects with it, so that the app can say so.
+ */
+export class SecretUnreadable extends Error {
+  constructor(key: string) {
+    super(`the stored ${key} cannot be read`);
+  }
+}
+
+/**
  * The gateway control component: switches options of this phone's session at the gateway.
  * Callers set `host`, `port` and `interval`, then start one operation; each operation resolves
  * once the gateway has answered and rejects when it could not be reached or refused.

@@ -53,6 +53,19 @@ describe('the automatic login', () => {
     expect(t.http.hasPending('/json/status')).toBe(runs);
   });
 
+  it.each([
+    ['no password is kept', false],
+    ['the kept password cannot be read', true],
+  ])('does not run when %s: a login with an empty password could only be refused', async (_case, unreadable) => {
+    if (unreadable) {
+      t.secretStore.data.set('password', 'sealed-elsewhere');
+      t.secretStore.unreadable.add('password');
+    }
+    await openHome({ autolog: 'true', name: 'guest' });
+    expect(t.http.hasPending('/json/status')).toBe(false);
+    expect(t.dialogs.alerts).toEqual([]);
+  });
+
   it('logs in with the stored name and password through Home\'s status client', async () => {
     await openHome(ON, { ...LOGGED_OUT, session: { userName: 'old' } });
     expect(home.myusername).toBe('guest');

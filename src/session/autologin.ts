@@ -29,10 +29,13 @@ function asText(value: unknown): string {
 /** Runs on Home, at the point where its set-up found the phone logged out; only when it is turned on. */
 export function startAutoLogin(app: App, home: AutoLoginHost): void {
   if (!isYes(app.settings.get('autolog'))) return;
+  const password = app.settings.get('password');
+  // Without a password (none kept, or one that could not be read, which the start has said) a
+  // login could only be refused.
+  if (password === undefined) return;
   const name = app.settings.get('name');
   if (name !== undefined) home.myusername = name;
-  const password = app.settings.get('password');
-  if (password !== undefined) home.mypassword = password;
+  home.mypassword = password;
   portalLogin(portalLinkOf(app, home.client), asText(home.myusername), asText(home.mypassword), {
     firstStatus: () => undefined,
     outcome: (outcome) => {

@@ -116,7 +116,8 @@ export const ABSENT = '';
 
 /** A doughnut's used and remaining: over the limit it is all used, never a negative remainder; none without both figures. */
 function ring(used: number, total: number): [number, number] | undefined {
-  if (Number.isNaN(used) || Number.isNaN(total)) return undefined;
+  // Chart.js never returns from drawing a segment near the largest double: only finite figures are drawn.
+  if (!Number.isFinite(used) || !Number.isFinite(total)) return undefined;
   const remaining = total - used;
   return [used, remaining < 0 ? 0 : remaining];
 }

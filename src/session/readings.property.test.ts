@@ -24,13 +24,6 @@ function digitsFrom(text: string, i: number): number {
   return i;
 }
 
-/** The leading whole number of the text, or not-a-number. */
-function wholeByHand(text: string): number {
-  const start = afterBlanksAndSign(text);
-  const end = digitsFrom(text, start);
-  return end === start ? NaN : Number(text.slice(leadingBlanks(text), end));
-}
-
 /** The leading decimal number of the text, fraction and exponent included, or not-a-number. */
 function decimalByHand(text: string): number {
   const start = afterBlanksAndSign(text);
@@ -62,11 +55,12 @@ const numberish = fc
   .filter((text) => !/[\uFEFF\u0085]/.test(text));
 
 describe('the number readings meet arbitrary gateway values', () => {
-  it('read a text as its leading whole number and its leading decimal number', () => {
+  it('read a text as its leading decimal number, exponent included, and its whole part', () => {
     fc.assert(
       fc.property(numberish, (text) => {
-        expect(wholeReading(text)).toBe(wholeByHand(text));
-        expect(decimalReading(text)).toBe(decimalByHand(text));
+        const decimal = decimalByHand(text);
+        expect(decimalReading(text)).toBe(decimal);
+        expect(wholeReading(text)).toBe(Number.isFinite(decimal) ? Math.trunc(decimal) : NaN);
       }),
       { numRuns: 1000 },
     );

@@ -1,26 +1,19 @@
 // The two ways the Dashboard reads a gateway value as a number: whole-number and decimal.
-
-const LEADING_WHOLE = /^\s*([+-]?\d+)/;
-const LEADING_DECIMAL = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)/;
+import { leadingNumber } from '../gateway/saneFigures';
 
 /**
- * The leading whole number of a JSON number or a text; a fraction is dropped. Anything else, and a
- * text that does not begin with a number (after blanks and a sign), reads as not-a-number.
+ * The whole part of the leading number of a JSON number or a text, exponent included ("1.5e9" is
+ * 1500000000); a fraction is dropped. Anything else, and a text that does not begin with a number
+ * (after blanks and a sign), reads as not-a-number.
  */
 export function wholeReading(value: unknown): number {
-  // A number is read from its full decimal expansion, never from an exponent form such as "1e+21".
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
-  if (typeof value !== 'string') return NaN;
-  const found = LEADING_WHOLE.exec(value);
-  return found?.[1] === undefined ? NaN : Number(found[1]);
+  const reading = leadingNumber(value);
+  return Number.isFinite(reading) ? Math.trunc(reading) : NaN;
 }
 
-/** The leading decimal number of a JSON number or a text, fraction included; otherwise not-a-number. */
+/** The leading decimal number of a JSON number or a text, fraction and exponent included; otherwise not-a-number. */
 export function decimalReading(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return NaN;
-  const found = LEADING_DECIMAL.exec(value);
-  return found?.[1] === undefined ? NaN : Number(found[1]);
+  return leadingNumber(value);
 }
 
 /**

@@ -57,6 +57,18 @@ function plain(key: string) {
 }
 
 describe("Settings' set-up", () => {
+  it('says when the stored password could not be read, and a Save with a new one settles it', async () => {
+    t.secretStore.data.set('password', 'sealed-elsewhere');
+    t.secretStore.unreadable.add('password');
+    const ctrl = await enter({ name: 'sailor' });
+    expect([ctrl.data.password, ctrl.thestat, ctrl.aColor]).toEqual([undefined, 'The stored password could not be read. Enter it again in Settings.', 'orange']);
+    await answerProbe();
+    ctrl.data.password = 'Deck-2026';
+    await ctrl.storepass();
+    t.nav.root(SETTINGS);
+    expect(t.nav.shown<settingsCtrl>().thestat).toBe('');
+  });
+
   it('fills the fields and choices from the store before the probe answers', async () => {
     const ctrl = await enter({ name: 'sailor', password: 'Deck-2026', autolog: 'true', enablenotify: 'true', typenotify: '0', percnotifyO: '2', forecastnotify: 'true' });
     expect(t.http.requests.map((r) => r.url)).toEqual([expect.stringContaining('currentinterface')]);

@@ -7,6 +7,7 @@ import { pinByValue } from '../shell/roles';
 import { isYes, yesNo } from '../shell/settingsStore';
 import { BarScreenCtrl } from '../shell/barScreen';
 import { tellIfPasswordNotKept } from '../shell/passwordNotKept';
+import { passwordUnreadableText } from '../shell/passwordUnreadable';
 import { clearStatus, showStatus, STATUS_CLEARED, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
 import { showLanguage } from '../shell/language';
 import { LANGUAGES, SYSTEM } from '../texts/languages';
@@ -169,6 +170,8 @@ export class settingsCtrl extends BarScreenCtrl {
       });
     });
     this.fillFromStore();
+    const unreadable = passwordUnreadableText(this.app);
+    if (unreadable !== undefined) showStatus(this, unreadable, STATUS_WARNING);
   }
 
   /**

@@ -1,5 +1,6 @@
 // The app-wide state and services, handed to every controller; nothing else is global.
 import type { Dialogs, Platform } from '../platform/ports';
+import { boundedLog } from './boundedLog';
 import { welcomePage, type GatewayAddress } from '../gateway/address';
 import { InitsService } from '../gateway/inits';
 import { LogoffGate } from '../gateway/logoffGate';
@@ -50,13 +51,17 @@ export class App {
   /** What the running poll's starter undoes when the poll stops: set with the poll, run once. */
   onPollStop: (() => void) | undefined = undefined;
 
+  /** The platform's ports; its diagnostic log keeps a bounded line per event. */
+  readonly platform: Platform;
+
   constructor(
-    readonly platform: Platform,
+    platform: Platform,
     readonly gateway: GatewayAddress,
     readonly nav: Navigation,
     /** The app's own texts in the chosen language (shell/language.ts); English until one is chosen. */
     readonly texts: Translator = new Translator(),
   ) {
+    this.platform = { ...platform, log: boundedLog(platform.log) };
     this.relay = new RelayClient(platform.http, gateway);
     this.inits = new InitsService(this.relay, platform.dialogs, texts);
     this.sessionEnd = new SessionEndWatch(texts);

@@ -39,38 +39,57 @@ describe('the settings store', () => {
     expect(store.get('percnotifyO')).toBe('5');
   });
 
-  it('keeps the password in the protected store only', async () => {
-    const { plain, secret, store } = stores();
-    await store.load();
-    await store.set('password', 'S3cret&=@');
-    expect(secret.data.get('password')).toBe('S3cret&=@');
-    expect(plain.data.has('password')).toBe(false);
-    expect(store.get('password')).toBe('S3cret&=@');
+  describe.each(['password', 'dialnumber'] as const)('the secret %s', (key) => {
+    it('is kept in the protected store only', async () => {
+      const { plain, secret, store } = stores();
+      await store.load();
+      await store.set(key, '4455');
+      expect([secret.data.get(key), plain.data.has(key), store.get(key)]).toEqual(['4455', false, '4455']);
+    });
+
+    it('left in the plain store by an earlier build is moved once: read, stored protected, then removed', async () => {
+      const { plain, secret, store } = stores({ [key]: 'old-plain' });
+      await store.load();
+      expect([store.get(key), plain.data.has(key), secret.data.get(key)]).toEqual(['old-plain', false, 'old-plain']);
+      const writes = secret.writes;
+      await new SettingsStore(plain, secret).load();
+      expect(secret.writes).toBe(writes);
+    });
+
+    it.each([
+      ['over an empty protected one', '', 'old-plain'],
+      ['never over a protected one', 'current', 'current'],
+    ])('is moved %s', async (_case, kept, after) => {
+      const { plain, secret, store } = stores({ [key]: 'old-plain' }, { [key]: kept });
+      await store.load();
+      expect([store.get(key), secret.data.get(key), plain.data.has(key)]).toEqual([after, after, false]);
+    });
+
+    it('stays in the plain store while the protected store refuses it, so that nothing is lost', async () => {
+      const { plain, secret, store } = stores({ [key]: 'old-plain' });
+      secret.refusing = true;
+      await store.load();
+      expect(plain.data.get(key)).toBe('old-plain');
+    });
   });
 
-  it('moves a plain password once, and afterwards finds it only in the protected store', async () => {
-    const { plain, secret, store } = stores({ password: 'old-plain' });
+  it('tells a stored password that cannot be read from none, until a new one is stored', async () => {
+    const { secret, store } = stores({}, { password: 'sealed-elsewhere' });
+    secret.unreadable.add('password');
     await store.load();
-    expect(store.get('password')).toBe('old-plain');
-    expect(plain.data.has('password')).toBe(false);
-    expect(secret.data.get('password')).toBe('old-plain');
-    const writes = secret.writes;
-    await new SettingsStore(plain, secret).load();
-    expect(secret.writes).toBe(writes);
+    expect([store.get('password'), store.cannotRead('password')]).toEqual([undefined, true]);
+    await store.set('password', 'again');
+    expect([store.get('password'), store.cannotRead('password')]).toEqual(['again', false]);
+    const fresh = stores();
+    await fresh.store.load();
+    expect(fresh.store.cannotRead('password')).toBe(false);
   });
 
-  it('moves a plain password over an empty protected one', async () => {
-    const { secret, store } = stores({ password: 'old-plain' }, { password: '' });
+  it('replaces a protected value that cannot be read with the one an earlier build left in the clear', async () => {
+    const { plain, secret, store } = stores({ password: 'old-plain' }, { password: 'damaged' });
+    secret.unreadable.add('password');
     await store.load();
-    expect(store.get('password')).toBe('old-plain');
-    expect(secret.data.get('password')).toBe('old-plain');
-  });
-
-  it('does not overwrite a protected password with a plain one left behind', async () => {
-    const { plain, store } = stores({ password: 'stale' }, { password: 'current' });
-    await store.load();
-    expect(store.get('password')).toBe('current');
-    expect(plain.data.has('password')).toBe(false);
+    expect([store.get('password'), store.cannotRead('password'), plain.data.has('password')]).toEqual(['old-plain', false, false]);
   });
 
   it('returns a written value at once, before the platform has finished', async () => {
@@ -100,6 +119,19 @@ describe('the settings store', () => {
     await expect(store.set('password', 'new')).rejects.toThrow();
     expect(plain.data.get('password')).toBe('left-plain');
     expect([...plain.data.values()]).not.toContain('new');
+  });
+
+  it.each([
+    ['name', 128],
+    ['password', 128],
+    ['dialnumber', 32],
+  ] as const)('reads a stored %s beyond %i characters as damaged, as none', async (key, limit) => {
+    const { store } = stores({ [key]: 'x'.repeat(limit) });
+    await store.load();
+    expect(store.get(key)).toBe('x'.repeat(limit));
+    const long = stores({ [key]: 'x'.repeat(key === 'name' ? 2_000_000 : limit + 1) });
+    await long.store.load();
+    expect(long.store.get(key)).toBeUndefined();
   });
 
   it('reads garbage another build left as the text it is', async () => {

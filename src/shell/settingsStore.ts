@@ -1,5 +1,5 @@
-// The app's only persistent data: a few texts by key; the password lives in the protected store.
-import type { KeyValueStore } from '../platform/ports';
+// The app's only persistent data: a few texts by key; the password and the call PIN live in the protected store.
+import { SecretUnreadable, type KeyValueStore } from '../platform/ports';
 
 /** Every key the app stores, spelt as the store expects. */
 export const SETTINGS_KEYS = [
@@ -24,8 +24,22 @@ export const SETTINGS_KEYS = [
 
 export type SettingsKey = (typeof SETTINGS_KEYS)[number];
 
-/** Kept only in the protected credential store. */
-const SECRET_KEY: SettingsKey = 'password';
+/**
+ * Kept only in the protected credential store: the password, and the call PIN, with which anyone
+ * can make calls charged to the account.
+ */
+const SECRET_KEYS: ReadonlySet<SettingsKey> = new Set<SettingsKey>(['password', 'dialnumber']);
+
+/**
+ * The longest user name, password and call PIN the app takes: the fields take no more, and a
+ * stored value beyond it is damaged (an earlier build's, or another program's) and reads as none.
+ */
+export const CREDENTIAL_LENGTHS = { name: 128, password: 128, dialnumber: 32 } as const satisfies Partial<Record<SettingsKey, number>>;
+
+function isDamaged(key: SettingsKey, value: string): boolean {
+  const limit = (CREDENTIAL_LENGTHS as Partial<Record<SettingsKey, number>>)[key];
+  return limit !== undefined && value.length > limit;
+}
 
 /** A yes/no choice as it is stored. */
 export function yesNo(yes: boolean): 'true' | 'false' {
@@ -43,21 +57,38 @@ export function isYes(value: string | undefined): boolean {
  */
 export class SettingsStore {
   private values = new Map<SettingsKey, string>();
+  private unreadable = new Set<SettingsKey>();
 
   constructor(
     private readonly plain: KeyValueStore,
     private readonly secret: KeyValueStore,
   ) {}
 
-  /** Moves a password left in the plain store into the protected one, then reads every key. */
+  /** Moves the secrets left in the plain store into the protected one, then reads every key. */
   async load(): Promise<void> {
-    await this.movePlainPassword();
+    for (const key of SECRET_KEYS) await this.movePlainSecret(key);
     const values = new Map<SettingsKey, string>();
+    const unreadable = new Set<SettingsKey>();
     for (const key of SETTINGS_KEYS) {
-      const value = await (key === SECRET_KEY ? this.secret : this.plain).get(key).catch(() => null);
-      if (typeof value === 'string') values.set(key, value);
+      const value = await this.storeOf(key)
+        .get(key)
+        .catch((failure: unknown) => {
+          if (failure instanceof SecretUnreadable) unreadable.add(key);
+          return null;
+        });
+      if (typeof value === 'string' && !isDamaged(key, value)) values.set(key, value);
     }
     this.values = values;
+    this.unreadable = unreadable;
+  }
+
+  /**
+   * Whether a value is stored under the key that could not be read: a sealed record that is
+   * damaged, or sealed with a key since replaced.
+   * Settled by the next value stored under the key.
+   */
+  cannotRead(key: SettingsKey): boolean {
+    return this.unreadable.has(key);
   }
 
   /** The stored text; the empty text counts as no value. */
@@ -77,7 +108,8 @@ export class SettingsStore {
     const earlier = this.values.get(key);
     this.values.set(key, text);
     try {
-      await (key === SECRET_KEY ? this.secret : this.plain).set(key, text);
+      await this.storeOf(key).set(key, text);
+      this.unreadable.delete(key);
     } catch (refused) {
       if (this.values.get(key) === text) {
         if (had && earlier !== undefined) this.values.set(key, earlier);
@@ -90,19 +122,28 @@ export class SettingsStore {
   /** Takes the key out of the store, so that nothing of it is left; a refused removal rejects. */
   async remove(key: SettingsKey): Promise<void> {
     this.values.delete(key);
-    await (key === SECRET_KEY ? this.secret : this.plain).remove(key);
+    await this.storeOf(key).remove(key);
   }
 
-  // An earlier build kept the password in the plain store. A protected store that refuses it
-  // leaves it where it was, so that no credential is lost; the next start tries again.
-  private async movePlainPassword(): Promise<void> {
-    const left = await this.plain.get(SECRET_KEY).catch(() => null);
+  private storeOf(key: SettingsKey): KeyValueStore {
+    return SECRET_KEYS.has(key) ? this.secret : this.plain;
+  }
+
+  // Earlier builds kept the password, and then the call PIN, in the plain store. It is read, stored
+  // protected, then removed. A protected store that refuses it leaves it where it was, so that no
+  // credential is lost; the next start tries again. One already protected is not overwritten.
+  private async movePlainSecret(key: SettingsKey): Promise<void> {
+    const left = await this.plain.get(key).catch(() => null);
     if (left === null) return;
     try {
-      const kept = await this.secret.get(SECRET_KEY);
-      // The empty text is no value: it must not cost the password left behind.
-      if (kept === null || kept === '') await this.secret.set(SECRET_KEY, left);
-      await this.plain.remove(SECRET_KEY);
+      const kept = await this.secret.get(key).catch((failure: unknown) => {
+        // A protected value that cannot be read is replaced by the one left in the clear.
+        if (failure instanceof SecretUnreadable) return null;
+        throw failure;
+      });
+      // The empty text is no value: it must not cost the value left behind.
+      if (kept === null || kept === '') await this.secret.set(key, left);
+      await this.plain.remove(key);
     } catch {
       // Kept in the plain store until the protected store accepts it.
     }

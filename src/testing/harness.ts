@@ -84,7 +84,7 @@ export function makeTestApp() {
   app.userType.listen((level) => levels.push(level));
   /** Puts values in the stores as an earlier run left them, and reads them in as start-up does. */
   const seed = (values: Partial<Record<SettingsKey, string>>) => {
-    for (const [key, value] of Object.entries(values)) (key === 'password' ? secretStore : plainStore).data.set(key, value);
+    for (const [key, value] of Object.entries(values)) (key === 'password' || key === 'dialnumber' ? secretStore : plainStore).data.set(key, value);
     return app.settings.load();
   };
   /** Answers the entry of the screen just shown: its probe with `INTERFACE`, then its status query. */

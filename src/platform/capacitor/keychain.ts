@@ -1,6 +1,7 @@
 // The phone's protected credential store over the Keychain / Keystore.
-import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { KeyValueStore } from '../ports';
+import { Capacitor } from '@capacitor/core';
+import { KeychainAccess, SecureStorage, StorageErrorType } from '@aparajita/capacitor-secure-storage';
+import { SecretUnreadable, type KeyValueStore } from '../ports';
 
 /**
  * The phone's Keychain (iOS) or Keystore-backed storage (Android). Not for the browser build.
@@ -15,7 +16,16 @@ export class KeychainStore implements KeyValueStore {
 
   async get(key: string): Promise<string | null> {
     await this.access;
-    return SecureStorage.getItem(key);
+    try {
+      return await SecureStorage.getItem(key);
+    } catch (failure) {
+      // Found but not read: data the plugin finds corrupted, or on Android a value its Keystore key
+      // no longer opens (the plugin's osError there is a failed decryption). On iOS osError is the
+      // Keychain's own refusal, such as a phone not unlocked since its start: it passes.
+      const code = (failure as { code?: unknown } | null)?.code;
+      if (code === StorageErrorType.invalidData || (code === StorageErrorType.osError && Capacitor.getPlatform() === 'android')) throw new SecretUnreadable(key);
+      throw failure;
+    }
   }
 
   async set(key: string, value: string): Promise<void> {

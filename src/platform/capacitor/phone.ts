@@ -8,18 +8,21 @@ import { TitleGlance } from '../web/titleGlance';
 import { NativeHttp } from './http';
 import { KeychainStore } from './keychain';
 import { PreferencesStore } from './stores';
+import { DeviceOnlyKeys } from './deviceOnlyKeys';
 import { PhoneNotifications } from './notifications';
 
 export type PhoneAdapters = Pick<Platform, 'http' | 'browser' | 'device' | 'plainStore' | 'secretStore' | 'notifications' | 'background' | 'glance'>;
 
 export function phoneAdapters(): PhoneAdapters {
   const background = phoneBackground();
+  const keychain = new KeychainStore();
   return {
     http: new NativeHttp(),
     browser: new PhoneBrowser(),
     device: new CapacitorDevice(() => background?.enable() ?? Promise.reject(new Error('no background mode'))),
-    plainStore: new PreferencesStore(),
-    secretStore: new KeychainStore(),
+    // The stored name (a PIN user's is the PIN) and a purchase under way stay out of the phone's backups.
+    plainStore: new DeviceOnlyKeys(new PreferencesStore(), keychain),
+    secretStore: keychain,
     notifications: new PhoneNotifications(),
     background,
     // Android's running notice shows the figures; elsewhere the page's title is all there is.

@@ -1,5 +1,5 @@
 // A memory store and a memory notification facility for the tests.
-import { SecretNotKept, type KeyValueStore, type LocalNotice, type LocalNotifications } from '../ports';
+import { SecretNotKept, SecretUnreadable, type KeyValueStore, type LocalNotice, type LocalNotifications } from '../ports';
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
@@ -10,9 +10,12 @@ export class MemoryStore implements KeyValueStore {
   writes = 0;
   /** Set to a reason, every write refuses as a place that can keep no secret at all does. */
   keepsNothing: string | undefined = undefined;
+  /** Keys whose value is there but cannot be read, as a damaged sealed record; a write mends it. */
+  readonly unreadable = new Set<string>();
 
   get(key: string): Promise<string | null> {
     if (this.unavailable) return Promise.reject(new Error('store unavailable'));
+    if (this.unreadable.has(key)) return Promise.reject(new SecretUnreadable(key));
     return Promise.resolve(this.data.get(key) ?? null);
   }
 
@@ -20,12 +23,14 @@ export class MemoryStore implements KeyValueStore {
     if (this.keepsNothing !== undefined) return Promise.reject(new SecretNotKept(this.keepsNothing));
     if (this.refusing || this.unavailable) return Promise.reject(new Error('write refused'));
     this.writes += 1;
+    this.unreadable.delete(key);
     this.data.set(key, value);
     return Promise.resolve();
   }
 
   remove(key: string): Promise<void> {
     if (this.refusing || this.unavailable) return Promise.reject(new Error('write refused'));
+    this.unreadable.delete(key);
     this.data.delete(key);
     return Promise.resolve();
   }

@@ -1,6 +1,6 @@
 // The protected credential store of the browser build: each secret sealed with AES-GCM under a
 // key that Web Crypto created non-extractable and that only IndexedDB keeps.
-import { SecretNotKept, type KeyValueStore } from '../ports';
+import { SecretNotKept, SecretUnreadable, type KeyValueStore } from '../ports';
 
 const DATABASE = 'deckmate-sealed';
 const KEYS = 'keys';
@@ -44,8 +44,13 @@ export class SealedStore implements KeyValueStore {
     const { db, key: seal } = await this.open();
     const sealed = await request<Sealed | undefined>(db.transaction(SECRETS).objectStore(SECRETS).get(key));
     if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, seal, sealed.data);
-    return new TextDecoder().decode(plain);
+    try {
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, seal, sealed.data);
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      // A record that is damaged, of another shape, or sealed under a key since replaced.
+      throw new SecretUnreadable(key);
+    }
   }
 
   async set(key: string, value: string): Promise<void> {

@@ -10,4 +10,6 @@ export const dialogs = {
   'dialogs.passwordInsecurePage':
     'This browser keeps a password only for a page opened over https or from this computer (localhost); on this address it is not stored.',
   'dialogs.passwordNoCrypto': 'This browser cannot keep the password safely.',
+  'dialogs.passwordUnreadableTitle': 'Password not read',
+  'dialogs.passwordUnreadable': 'The stored password could not be read. Enter it again in Settings.',
 } as const;
