@@ -2,7 +2,7 @@
 // phone build (`--mode phone`) also needs the gateway host and writes it into the phone projects;
 // `npm run analyze` also writes dist/bundle.html, a map of what each output file holds.
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin, type Rollup } from 'vite';
+import { defineConfig, loadEnv, runnerImport, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { phoneGatewayHost, writeGatewayHost } from './scripts/phoneProjects.ts';
@@ -53,6 +53,27 @@ function preloadLateEntries(entries: string[]): Plugin {
   };
 }
 
+/**
+ * Writes the page's first requests into index.html as a classic inline script, which the browser
+ * runs while it reads the page, long before the app's module has loaded (src/firstRequests.ts). The
+ * addresses are the app's own, from the same constants the app is built with.
+ */
+function firstRequestsInline(mode: string): Plugin {
+  let script: Promise<string> | undefined;
+  return {
+    name: 'deckmate-first-requests',
+    async transformIndexHtml(html) {
+      const placeholder = '<script data-first-requests></script>';
+      if (!html.includes(placeholder)) throw new Error('index.html has no place for the first requests');
+      // Loaded as the app's own modules are, through Vite, rather than with this file.
+      script ??= runnerImport<typeof import('./src/firstRequests')>('/src/firstRequests.ts', { root }).then(({ module }) =>
+        module.firstRequestsScript(module.gatewayFromEnv(loadEnv(mode, root, 'VITE_'))),
+      );
+      return html.replace(placeholder, `<script>${await script}</script>`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // Only the command's own environment counts: the .env file holds the demo's 127.0.0.1, which
   // on a phone is the phone itself. Throws before anything is built when no host is given.
@@ -60,6 +81,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
+      firstRequestsInline(mode),
       preloadLateEntries(['/src/templates/mountViews.ts', '/src/screens.ts']),
       ...(phoneHost ? [phoneProjects(phoneHost)] : []),
       ...(mode === 'analyze' ? [visualizer({ filename: 'dist/bundle.html', template: 'treemap', gzipSize: true })] : []),

@@ -1,5 +1,6 @@
 // The page's first frame is the app's: Home checking the connection under the navigation bar, drawn
-// from index.html before any script has run, and the same face the app then draws itself.
+// from index.html before any script has run, and the same face the app then draws itself. The first
+// requests leave from index.html's own script, and the app takes their replies: each goes once.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneSuite, snapshot } from './support';
@@ -50,6 +51,41 @@ describe('the first frame', () => {
     const appBar = await page.locator('#main-content ion-header ion-toolbar').boundingBox();
     expect(appBar).toMatchObject({ x: 0, y: 0, width: 390, height: 56 });
     await snapshot(page, 'first-face-the-app-checking');
+    expect(suite.ownErrors()).toEqual([]);
+  });
+
+  it("sends the first requests before the app's code has loaded, each once, and the app shows their answers", async () => {
+    const { stack } = suite;
+    const { page } = suite.phone;
+    const routes = async (from: number) => (await stack.gatewayLog()).slice(from).map((entry) => (entry as unknown as { route: string | null }).route);
+    for (const user of [undefined, 'sailor']) {
+      await stack.control('reset');
+      if (user) await stack.control('login', { user });
+      const before = (await stack.gatewayLog()).length;
+      // The app's own script is held back until the status query has reached the gateway: only
+      // requests sent ahead of it can get there.
+      let statusBeforeApp = false;
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        for (let tries = 0; tries < 50 && !statusBeforeApp; tries++) {
+          statusBeforeApp = (await routes(before)).includes('status');
+          if (!statusBeforeApp) await new Promise((wait) => setTimeout(wait, 100));
+        }
+        await route.continue();
+      });
+      try {
+        await page.goto(stack.appUrl);
+        await page.locator(user ? '#main-content .tab-bar' : '#main-content .footer-bar.logged-out').waitFor();
+      } finally {
+        await page.unrouteAll();
+      }
+      expect(statusBeforeApp).toBe(true);
+      // Home's set-up is over with its face: a request it sent itself would have reached the gateway.
+      // The sim answers a new client's first status query with a redirect to its login page, and the
+      // query asks once more, as it does without anything sent ahead.
+      await expect.poll(() => routes(before)).toEqual(['relay:loadselfregistration', 'relay:currentinterface', 'status', 'status']);
+      if (user) expect(await page.locator('#main-content .user-line').textContent()).toBe(`USER: ${user}`);
+      else expect(await page.locator('#main-content .user-line').count()).toBe(0);
+    }
     expect(suite.ownErrors()).toEqual([]);
   });
 });

@@ -110,7 +110,8 @@ describe('Home', () => {
   });
 
   it('checks again on a pull-down: offline turns online once the gateway answers', async () => {
-    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse', times: 1 });
+    // Twice: the page's own first probe, and the app's, which sends again what failed before it was there.
+    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse', times: 2 });
     await openApp();
     const alert = suite.phone.page.locator('ion-alert');
     await alert.getByRole('button', { name: /dismiss/i }).click();
@@ -152,7 +153,8 @@ async function longPress(page: Page, x: number, y: number, ms = 800) {
 
 describe('Home as a phone user expects it', () => {
   it('its footers are buttons in the accent, with a chevron and a pressed state; the offline retry says it checks', async () => {
-    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse', times: 1 });
+    // Twice: the page's own first probe, and the app's, which sends again what failed before it was there.
+    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse', times: 2 });
     await openApp();
     const page = suite.phone.page;
     await page.locator('ion-alert').getByRole('button', { name: /dismiss/i }).click();
@@ -192,7 +194,8 @@ describe('Home as a phone user expects it', () => {
   });
 
   it('keeps the globe where it is on the offline, logged-out and logged-in faces', async () => {
-    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse', times: 1 });
+    // Twice: the page's own first probe, and the app's, which sends again what failed before it was there.
+    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse', times: 2 });
     await openApp();
     const page = suite.phone.page;
     await page.locator('ion-alert').getByRole('button', { name: /dismiss/i }).click();
@@ -246,7 +249,8 @@ describe("Home's faces on every screen", () => {
       (['light', 'dark'] as const).flatMap((scheme) => (size === 'phone' ? ['md', 'ios'] : ['md']).map((mode) => [size, scheme, mode] as const)),
     ),
   )('%s, %s, %s mode: the footer in reach, the globe in its place, axe clean', async (size, scheme, mode) => {
-    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse', times: 1 });
+    // Twice: the page's own first probe, and the app's, which sends again what failed before it was there.
+    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse', times: 2 });
     const context = await suite.stack.browser.newContext({ viewport: SIZES[size], deviceScaleFactor: 1, hasTouch: true, colorScheme: scheme });
     try {
       const page = await context.newPage();

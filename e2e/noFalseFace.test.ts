@@ -60,7 +60,8 @@ describe('a link that does not answer in time', () => {
   });
 
   it('Home off board whose retry finds the phone but no status: stays off board, never logged out, until a status answers', async () => {
-    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse', times: 1 });
+    // Twice: the page's own first probe, and the app's, which sends again what failed before it was there.
+    await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse', times: 2 });
     const page = suite.phone.page;
     await page.goto(suite.stack.appUrl);
     await page.locator('ion-alert').getByRole('button', { name: /dismiss/i }).click();

@@ -11,13 +11,15 @@ import './templates/theme.css';
 import { App } from './shell/app';
 import { ScreenStack } from './shell/navigation';
 import { prepareDevice } from './shell/startup';
-import type { GatewayAddress } from './gateway/address';
+import { gatewayFromEnv } from './gateway/address';
 import { isNativePlatform } from './platform/capacitor/runtime';
 import type { PhoneAdapters } from './platform/capacitor/phone';
 import { SealedStore } from './platform/web/sealedStore';
 import { LocalStore } from './platform/web/localStore';
 import { BrowserNotifications } from './platform/web/notifications';
 import { FetchHttp } from './platform/web/http';
+import { HandOnHttp } from './platform/handOnHttp';
+import { repliesAheadOnPage } from './platform/web/sentAhead';
 import { IonicDialogs } from './platform/web/ionicDialogs';
 import { WindowBrowser } from './platform/web/browser';
 import { BrowserDevice } from './platform/web/device';
@@ -36,11 +38,7 @@ import { AddressBar } from './platform/web/addressBar';
 import { fullRoute, HOME, screenForRoute } from './shell/registry';
 import type { Dialogs, Platform } from './platform/ports';
 
-const gateway: GatewayAddress = {
-  host: import.meta.env.VITE_GATEWAY_HOST || '127.0.0.1',
-  jsonPort: Number(import.meta.env.VITE_GATEWAY_JSON_PORT || 3990),
-  webPort: Number(import.meta.env.VITE_GATEWAY_WEB_PORT || 80),
-};
+const gateway = gatewayFromEnv(import.meta.env);
 
 /**
  * Dialogs that are made only once Ionic has been set up. Ionic gives an overlay its mode, and with
@@ -58,7 +56,9 @@ function afterIonicSetUp(dialogs: Dialogs, setUp: Promise<void>): Dialogs {
 
 /** Builds the App over the platform's adapters (the phone's, when given) and starts it. */
 function start(phone?: PhoneAdapters): void {
-  const http = phone?.http ?? new FetchHttp();
+  // In the browser the first requests left from index.html's own script (firstRequests.ts) while
+  // the page was read: the app's first identical ones take their replies.
+  const http = phone?.http ?? new HandOnHttp(new FetchHttp(), repliesAheadOnPage());
   // Made reactive before the App gets it, so that a change of language reaches every view at once.
   const texts = reactive(new Translator()) as Translator;
   // The dialogs' own buttons speak the app's language too.
@@ -122,7 +122,8 @@ function start(phone?: PhoneAdapters): void {
   addressBar.onChange((route) => nav.root(screenForRoute(route).state));
 
   // The side menu's and Home's first requests go out now, in the order their views would send them,
-  // before the views' code has even run (index.html only preloads it). The first render waits for
+  // before the views' code has even run (index.html only preloads it); in the browser they take the
+  // replies of index.html's own first requests instead. The first render waits for
   // Home's probe and status to be answered, for a while at most: building and hydrating the frame
   // keeps the page busy long enough that the replies, and Home's face behind them, would otherwise
   // wait for all of it. Meanwhile the page shows index.html's own copy of Home's checking face, so

@@ -18,3 +18,13 @@ export function webOrigin(gateway: GatewayAddress): string {
 export function welcomePage(gateway: GatewayAddress): string {
   return `${webOrigin(gateway)}/welcome.html`;
 }
+
+/** The build's gateway constants from its environment (Vite's `import.meta.env`, or the build's own read of it). */
+export function gatewayFromEnv(env: Record<string, string | boolean | undefined>): GatewayAddress {
+  const text = (name: string) => (typeof env[name] === 'string' ? (env[name] as string) : '');
+  return {
+    host: text('VITE_GATEWAY_HOST') || '127.0.0.1',
+    jsonPort: Number(text('VITE_GATEWAY_JSON_PORT') || 3990),
+    webPort: Number(text('VITE_GATEWAY_WEB_PORT') || 80),
+  };
+}

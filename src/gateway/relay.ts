@@ -1,5 +1,5 @@
 // The back-end relay: the address form, the eleven actions and their replies.
-import type { Http } from '../platform/ports';
+import type { Http, HttpRequest } from '../platform/ports';
 import { webOrigin, type GatewayAddress } from './address';
 import { formEncode, type FormValue } from './formEncoding';
 import { isRecord } from './status';
@@ -81,6 +81,12 @@ export function relayAddress(gateway: GatewayAddress, action: RelayAction): stri
   return `${webOrigin(gateway)}/relay.php?url=http://${gateway.host}/jq.php?action=${action}&mode=native`;
 }
 
+/** One action's request as it goes on the wire: method, address, declared type and body. */
+export function relayRequest<A extends RelayAction>(gateway: GatewayAddress, action: A, fields: RelayFields<A>): Pick<HttpRequest, 'method' | 'url' | 'contentType' | 'body'> {
+  const { method, contentType } = RELAY_ACTIONS[action];
+  return { method, url: relayAddress(gateway, action), contentType, body: method === 'POST' ? relayBody(action, fields) : undefined };
+}
+
 /** The form body of an action, its keys in the table's order whatever order the fields came in. */
 export function relayBody<A extends RelayAction>(action: A, fields: RelayFields<A>): string {
   const keys: readonly string[] = RELAY_ACTIONS[action].keys;
@@ -124,12 +130,11 @@ export class RelayClient {
    * for until `LATE_ANSWER_MS`.
    */
   send<A extends RelayAction>(action: A, fields: RelayFields<A>, handlers: RelayHandlers): void {
-    const { method, contentType, changes } = RELAY_ACTIONS[action];
-    const body = method === 'POST' ? relayBody(action, fields) : undefined;
+    const { method, changes } = RELAY_ACTIONS[action];
     const limit = RELAY_TIME_LIMIT_MS[method];
     const late = changes ? setTimeout(() => guarded(() => handlers.limitReached?.()), limit) : undefined;
     // An action that changes something goes out once: a resend by a layer below could book it twice.
-    const request = { method, url: relayAddress(this.gateway, action), contentType, body, ...(changes ? { once: true } : {}) };
+    const request = { ...relayRequest(this.gateway, action, fields), ...(changes ? { once: true } : {}) };
     sendWithin(this.http, request, changes ? LATE_ANSWER_MS : limit).then(
       (reply) => {
         clearTimeout(late);

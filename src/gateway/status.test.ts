@@ -8,7 +8,7 @@ import type { Http, HttpReply } from '../platform/ports';
 import { FetchHttp } from '../platform/web/http';
 import type { GatewayAddress } from './address';
 import { LogoffGate } from './logoffGate';
-import { StatusClient, type GatewayStatus } from './status';
+import { StatusClient, statusQuery, type GatewayStatus } from './status';
 
 /** A recorded reply of the real gateway, byte for byte. */
 const recorded = (name: string): Buffer => readFileSync(new URL(`./fixtures/${name}.http`, import.meta.url));
@@ -142,8 +142,8 @@ describe('StatusClient against recorded gateway replies', () => {
 describe('StatusClient requests', () => {
   it('makes its base address from the host and port, and sends nothing until asked', () => {
     const http = new FakeHttp();
-    const client = new StatusClient(http, { host: 'gateway.vessel', jsonPort: 3990, webPort: 80 });
-    expect(client.base).toBe('http://gateway.vessel:3990/json/');
+    new StatusClient(http, { host: 'gateway.vessel', jsonPort: 3990, webPort: 80 });
+    expect(statusQuery({ host: 'gateway.vessel', jsonPort: 3990, webPort: 80 }, 'status').url).toBe('http://gateway.vessel:3990/json/status');
     expect(http.requests).toEqual([]);
   });
 
@@ -153,8 +153,8 @@ describe('StatusClient requests', () => {
     client.status(() => undefined);
     client.logoff();
     expect(http.requests.map(({ request: { method, url, body, contentType } }) => ({ method, url, body, contentType }))).toEqual([
-      { method: 'GET', url: `${client.base}status`, body: undefined, contentType: undefined },
-      { method: 'GET', url: `${client.base}logoff`, body: undefined, contentType: undefined },
+      { method: 'GET', url: `http://${gateway.host}:${gateway.jsonPort}/json/status`, body: undefined, contentType: undefined },
+      { method: 'GET', url: `http://${gateway.host}:${gateway.jsonPort}/json/logoff`, body: undefined, contentType: undefined },
     ]);
   });
 });

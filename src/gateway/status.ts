@@ -1,5 +1,5 @@
 // The gateway's JSON interface: the session status and the logoff.
-import type { Http, HttpReply } from '../platform/ports';
+import type { Http, HttpReply, HttpRequest } from '../platform/ports';
 import type { GatewayAddress } from './address';
 import { LogoffGate } from './logoffGate';
 import { saneStatus } from './saneFigures';
@@ -63,16 +63,17 @@ export function sessionUserName(status: GatewayStatus | undefined): unknown {
  * but a status waits for a logoff in flight on the same gate (by default this client's own; the app
  * hands every client one gate), so that the gateway never reports the session from before it.
  */
-export class StatusClient {
-  readonly base: string;
+/** One query of the JSON interface as it goes on the wire: a redirect is reported, never followed. */
+export function statusQuery(gateway: GatewayAddress, name: 'status' | 'logoff'): Pick<HttpRequest, 'method' | 'url' | 'redirects'> {
+  return { method: 'GET', url: `http://${gateway.host}:${gateway.jsonPort}/json/${name}`, redirects: 'report' };
+}
 
+export class StatusClient {
   constructor(
     private readonly http: Http,
-    gateway: GatewayAddress,
+    private readonly gateway: GatewayAddress,
     private readonly logoffs: LogoffGate = new LogoffGate(),
-  ) {
-    this.base = `http://${gateway.host}:${gateway.jsonPort}/json/`;
-  }
+  ) {}
 
   /** Sends one status query; the callback, if any, hears exactly once. */
   status(callback?: StatusCallback): void {
@@ -107,7 +108,7 @@ export class StatusClient {
       }, STATUS_TIME_LIMIT_MS);
       const attempt = (retries: number) => {
         abort = new AbortController();
-        const request = { method: 'GET', url: this.base + name, signal: abort.signal, timeLimitMs: STATUS_TIME_LIMIT_MS, redirects: 'report' } as const;
+        const request = { ...statusQuery(this.gateway, name), signal: abort.signal, timeLimitMs: STATUS_TIME_LIMIT_MS };
         // Sent at once (the executor runs now); an adapter that throws counts as no connection.
         new Promise<HttpReply>((sent) => sent(this.http.send(request))).then(
           (reply) => {
