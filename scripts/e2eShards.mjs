@@ -22,12 +22,13 @@ export function browserTestFiles() {
 }
 
 /**
- * How many shards: a shard keeps about three cores busy (its Chromium, the test process, the
- * gateway), and fewer than four leaves the run slow. `E2E_SHARDS` sets it.
+ * How many shards: one for each two cores, at least four. A shard mostly waits on its page and its
+ * timers; at its busiest its Chromium, test process and gateway keep about two cores busy.
+ * `E2E_SHARDS` sets it.
  */
 export function shardCount(cores = availableParallelism(), wanted = process.env.E2E_SHARDS) {
   if (wanted && Number(wanted) >= 1) return Math.floor(Number(wanted));
-  return Math.max(4, Math.floor(cores / 3));
+  return Math.max(4, Math.floor(cores / 2));
 }
 
 /**
