@@ -11,14 +11,6 @@ const uiAndNative = [
   { group: ['**/templates/**', '**/platform/web/**', '**/platform/capacitor/**', '**/platform/fakes/**', '../main', '../screens', '../router'], message: 'The core imports only itself and platform/ports.ts.' },
 ];
 
-/** `it.only`, `describe.skip`, `test.concurrent.only`, `it.skip.each` and the like, on Vitest's test functions. */
-const TEST_FUNCTION = '/^(describe|suite|it|test|bench)$/';
-const NOT_RUN = '/^(only|skip|todo|skipIf|runIf)$/';
-const focusedOrSkipped = [
-  `MemberExpression[object.name=${TEST_FUNCTION}][property.name=${NOT_RUN}]`,
-  `MemberExpression[object.type='MemberExpression'][object.object.name=${TEST_FUNCTION}][property.name=${NOT_RUN}]`,
-];
-
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/.dist*/**', 'coverage/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -64,12 +56,16 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: uiAndNative }] },
   },
   {
-    // A focused or skipped test passes the run while the others, or itself, never ran.
+    // A focused or skipped test passes the run while the others, or itself, never ran: `it.only`,
+    // `describe.skip`, `test.concurrent.only`, `it.skip.each` and the like on Vitest's functions.
     files: ['**/*.test.ts', '**/*.bench.ts', 'e2e/**/*.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        ...focusedOrSkipped.map((selector) => ({ selector, message: 'Commit no focused or skipped test (.only, .skip, .todo, .skipIf, .runIf): every test runs in CI.' })),
+        ...[
+          "MemberExpression[object.name=/^(describe|suite|it|test|bench)$/][property.name=/^(only|skip|todo|skipIf|runIf)$/]",
+          "MemberExpression[object.object.name=/^(describe|suite|it|test|bench)$/][property.name=/^(only|skip|todo|skipIf|runIf)$/]",
+        ].map((selector) => ({ selector, message: 'Commit no focused or skipped test (.only, .skip, .todo, .skipIf, .runIf): every test runs in CI.' })),
       ],
     },
   },
