@@ -4,7 +4,7 @@
 // Lint, type checks and unit tests write nothing, so they run beside the builds; the sync rewrites
 // files of the phone projects that the unit tests read, so it waits for them. The browser tests run
 // in shards side by side (scripts/e2eShards.mjs).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { runShards } from './e2eShards.mjs';
@@ -35,11 +35,6 @@ function runInBackground(name, command, args) {
   });
 }
 
-function run(name, command, args) {
-  console.log(`\n── ${name}`);
-  return spawnSync(command, args, { cwd: root, stdio: 'inherit' }).status === 0;
-}
-
 /** A check that is not a test runner counts as one test. */
 function check(name, ok) {
   if (ok) passed += 1;
@@ -63,7 +58,8 @@ const lint = runInBackground('lint', 'npx', ['eslint', '.']);
 const typecheck = runInBackground('type checks', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 const unit = runInBackground('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/unit.json`]);
 
-check('build', run('release build', 'npx', ['vite', 'build', '--logLevel', 'warn']));
+// The release build first: Vite refuses a second build of the project while one runs.
+check('build', await runInBackground('release build', 'npx', ['vite', 'build', '--logLevel', 'warn']));
 console.log('\n── browser tests (each shard builds, one after another; then all run at once)');
 const browser = runShards({ resultsDir: results });
 

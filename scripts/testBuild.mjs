@@ -1,6 +1,6 @@
 // The app built for a test gateway on fresh ports of 127.0.0.1, and Vitest's arguments for the
 // browser tests: what a single run, the shards and the benchmarks share.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/chromium.mjs';
 import { freeFixedPort } from './ports.mjs';
@@ -34,13 +34,17 @@ export async function buildForTestGateway(outDir, buildArgs = [], { takenPorts =
     E2E_WEB_PORT: String(webPort),
     E2E_DIST: outDir,
   };
-  // Vite refuses a second build of the project while one runs: callers build one after another.
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...buildArgs], {
+  // Vite refuses a second build of the project while one runs: callers await one before the next.
+  const build = spawn('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...buildArgs], {
     cwd: root,
     env,
     stdio: ['ignore', output, output],
   });
-  return build.status === 0 ? env : undefined;
+  const code = await new Promise((done) => {
+    build.once('error', () => done(1));
+    build.once('close', done);
+  });
+  return code === 0 ? env : undefined;
 }
 
 /** Vitest's arguments for the browser tests, with a JSON report where one is asked for. */
