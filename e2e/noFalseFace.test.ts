@@ -111,10 +111,11 @@ describe('a link that does not answer in time', () => {
     await recordBars(page);
     await untilSent('status', statuses + 1);
     await snapshot(page, 'login-status-hangs');
-    // The status's 5 s limit passes with the bar still checking; the next status, 15 s later, answers.
-    await page.clock.fastForward(6000);
+    // The status's 5 s limit passes with the bar still checking; the next status, 15 s after the
+    // limit, answers.
+    await page.clock.fastForward(5000);
     expect((await barsSeen(page)).filter((bar) => bar !== 'none')).toEqual(['checking']);
-    await page.clock.fastForward(14_000);
+    await page.clock.fastForward(15_500);
     expect((await untilBar(page, 'logged-out')).filter((bar) => bar !== 'none')).toEqual(['checking', 'logged-out']);
     expect(suite.ownErrors()).toEqual([]);
   });
