@@ -106,4 +106,18 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', loadingInto(viewToRoot)],
     },
   },
+  {
+    // A focused or skipped test passes the run while the others, or itself, never ran: `it.only`,
+    // `describe.skip`, `test.concurrent.only`, `it.skip.each` and the like on Vitest's functions.
+    files: ['**/*.test.ts', '**/*.bench.ts', 'e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "MemberExpression[object.name=/^(describe|suite|it|test|bench)$/][property.name=/^(only|skip|todo|skipIf|runIf)$/]",
+          "MemberExpression[object.object.name=/^(describe|suite|it|test|bench)$/][property.name=/^(only|skip|todo|skipIf|runIf)$/]",
+        ].map((selector) => ({ selector, message: 'Commit no focused or skipped test (.only, .skip, .todo, .skipIf, .runIf): every test runs in CI.' })),
+      ],
+    },
+  },
 );

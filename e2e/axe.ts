@@ -18,8 +18,15 @@ interface AxeViolation {
  */
 export const GIVEN_COLOURS = ['.status-line', '.gain', '.gain > bdi', '.page-head .figure', '.page-head .used', '.tab.current .tab-label'];
 
-/** The serious and critical violations on the page, one line each: the rule and where it failed. */
+/**
+ * The serious and critical violations on the page, one line each: the rule and where it failed.
+ * The scan waits for the page's finite animations to end: mid-fade, a text's colour reads at part
+ * of its opacity and fails its contrast.
+ */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  );
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async (given) => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;

@@ -2,7 +2,7 @@
 // clocks stepped together, and a purchase that moves the forecast at once.
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './axe';
-import { phoneSuite, shownScreen, snapshot } from './support';
+import { phoneSuite, pollTick, shownScreen, snapshot } from './support';
 
 const suite = phoneSuite(async (stack) => {
   await stack.control('clock', { frozen: true });
@@ -17,12 +17,7 @@ const page = () => suite.phone.page;
 const screen = () => shownScreen(page());
 const forecast = () => screen().locator('.forecast');
 
-/** One poll tick on the page's clock and the sim's, with real time for the replies. */
-async function tick() {
-  await suite.stack.control('advance', { seconds: 15 });
-  await page().clock.fastForward(15000);
-  await page().waitForTimeout(300);
-}
+const tick = () => pollTick(suite.stack, page());
 
 /**
  * Whether the forecast's minutes are the expected ones: within the minute it is rounded to, and

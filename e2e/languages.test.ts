@@ -533,7 +533,8 @@ describe('every screen in the longest of the real languages', () => {
   // Filipino's texts run about an eighth longer than English's, the longest of the seven.
   const SCREENS = [
     { route: 'page1', ready: '.home' },
-    { route: 'page4', ready: '[data-action="login"]' },
+    // Login with a session logged in goes on to the Dashboard at once: it is seen logged out.
+    { route: 'page4', ready: '[data-action="login"]', loggedOut: true },
     { route: 'dash', ready: '.left-line' },
     { route: 'page6', ready: '[data-action="buy"]' },
     { route: 'newpass', ready: '[data-action="chpass"]' },
@@ -545,9 +546,9 @@ describe('every screen in the longest of the real languages', () => {
     { route: 'page3', ready: 'ion-toggle' },
   ];
 
-  it.each(SCREENS)('$route in Filipino: the title and every line of the app whole at phone width', async ({ route, ready }) => {
+  it.each(SCREENS)('$route in Filipino: the title and every line of the app whole at phone width', async ({ route, ready, loggedOut }) => {
     await suite.stack.control('reset');
-    await suite.stack.control('login', { user: 'sailor' });
+    if (!loggedOut) await suite.stack.control('login', { user: 'sailor' });
     const page = await phoneIn('fil-PH');
     await shownScreen(page).locator('.home').waitFor();
     await page.evaluate((r) => (window.location.hash = `#/side-menu21/${r}`), route);

@@ -7,11 +7,10 @@ import { phoneSuite, shownScreen, snapshot } from './support';
 const suite = phoneSuite();
 
 /**
- * The bars the screen shows one after the other until `until` holds of them. The page records each
- * change itself as the DOM changes: a check against a fast sim can show its bar for less time than
- * any polling from here would catch.
+ * Records, in the page, each bar the screen shows as the DOM changes: a check against a fast sim can
+ * show its bar for less time than any polling from here would catch.
  */
-async function barsUntil(page: Page, until: (seen: string[]) => boolean, timeoutMs: number): Promise<string[]> {
+async function recordBars(page: Page): Promise<void> {
   await page.evaluate(() => {
     // What the shown screen's bottom says: the tab bar, a footer's kind, or nothing yet.
     const bar = (): string => {
@@ -28,32 +27,44 @@ async function barsUntil(page: Page, until: (seen: string[]) => boolean, timeout
     (window as unknown as { barsSeen: string[] }).barsSeen = seen;
     new MutationObserver(note).observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
   });
-  const end = Date.now() + timeoutMs;
-  let seen: string[] = [];
-  while (Date.now() < end) {
-    seen = await page.evaluate(() => [...(window as unknown as { barsSeen: string[] }).barsSeen]);
-    if (until(seen)) return seen;
-    await page.waitForTimeout(250);
-  }
-  throw new Error(`still ${seen.join(' > ')}`);
 }
 
-/** The bar shown now, as the recorder that `barsUntil` set up last saw it. */
-function barNow(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => (window as unknown as { barsSeen: string[] }).barsSeen.at(-1));
+/** The bars seen since `recordBars`, in order. */
+function barsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { barsSeen: string[] }).barsSeen]);
 }
 
-const reaches = (bar: string) => (seen: string[]) => seen[seen.length - 1] === bar;
+/** Waits until the last bar seen is `bar`; returns all seen. */
+async function untilBar(page: Page, bar: string): Promise<string[]> {
+  await expect.poll(async () => (await barsSeen(page)).at(-1)).toBe(bar);
+  return barsSeen(page);
+}
+
+/** How many requests of `route` the gateway has had. */
+async function sent(route: string): Promise<number> {
+  return ((await suite.stack.gatewayLog()) as unknown as { route: string | null }[]).filter((e) => e.route === route).length;
+}
+
+/** Waits until the gateway has had `count` requests of `route` in all: the app's timer for the last runs. */
+async function untilSent(route: string, count: number): Promise<void> {
+  await expect.poll(() => sent(route)).toBe(count);
+}
 
 describe('a link that does not answer in time', () => {
+  // Each limit and each second try is a timer of the page's: its clock steps over them.
   it('Home, logged in, whose first probe hangs: off board, never logged out, and logged in after its own second try', async () => {
     await suite.stack.control('login', { user: 'sailor' });
     await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'hang', times: 1 });
     const page = suite.phone.page;
+    await page.clock.install();
     await page.goto(suite.stack.appUrl);
-    // 10 s to the probe's limit, then 15 s to Home's own second try.
-    const bars = await barsUntil(page, reaches('tab bar'), 35_000);
-    expect(bars).toEqual(['none', 'offline', 'checking', 'tab bar']);
+    await recordBars(page);
+    await untilSent('relay:currentinterface', 1);
+    // The probe's 10 s limit, then Home's own second try 15 s later.
+    await page.clock.fastForward(10_000);
+    await untilBar(page, 'offline');
+    await page.clock.fastForward(15_000);
+    expect(await untilBar(page, 'tab bar')).toEqual(['none', 'offline', 'checking', 'tab bar']);
     await expect.poll(() => shownScreen(page).locator('.user-line').textContent()).toBe('USER: sailor');
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(suite.ownErrors()).toEqual([]);
@@ -63,35 +74,50 @@ describe('a link that does not answer in time', () => {
     // Twice: the page's own first probe, and the app's, which sends again what failed before it was there.
     await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse', times: 2 });
     const page = suite.phone.page;
+    await page.clock.install();
     await page.goto(suite.stack.appUrl);
     await page.locator('ion-alert').getByRole('button', { name: /dismiss/i }).click();
     await shownScreen(page).locator('.footer-bar.offline').waitFor();
     // The retry's probe answers; its status, and the second try's, hang to their limit.
     await suite.stack.control('fault', { route: 'status', fault: 'hang', times: 2 });
+    const statuses = await sent('status');
     await shownScreen(page).locator('.footer-bar.offline button').click();
-    // 5 s to the status's limit, 15 s to Home's own second try, 5 s to its status's limit.
-    const bars = await barsUntil(page, (seen) => seen.length === 4, 40_000);
-    expect(bars).toEqual(['checking', 'offline', 'checking', 'offline']);
-    await page.waitForTimeout(1000);
-    expect(await barNow(page)).toBe('offline');
+    await recordBars(page);
+    await untilSent('status', statuses + 1);
+    // The status's 5 s limit, Home's own second try 15 s later, and its status's 5 s limit.
+    await page.clock.fastForward(5000);
+    await untilBar(page, 'offline');
+    await page.clock.fastForward(15_000);
+    await untilSent('status', statuses + 2);
+    await page.clock.fastForward(5000);
+    expect(await untilBar(page, 'offline')).toEqual(['checking', 'offline', 'checking', 'offline']);
+    await page.clock.fastForward(1000);
+    expect((await barsSeen(page)).at(-1)).toBe('offline');
     // A tap whose status answers shows the phone on board and logged out.
     await shownScreen(page).locator('.footer-bar.offline button').click();
     await shownScreen(page).locator('.footer-bar.logged-out').waitFor();
-  }, 90_000);
+  });
 
   it("Login's bar keeps checking while its status hangs, and follows the next one that answers", async () => {
     const page = suite.phone.page;
+    await page.clock.install();
     await page.goto(suite.stack.appUrl);
     await shownScreen(page).locator('.footer-bar.logged-out').waitFor();
     await suite.stack.control('fault', { route: 'status', fault: 'hang', times: 1 });
+    const statuses = await sent('status');
     await page.locator('ion-menu-button').click();
     await page.locator('ion-menu.show-menu').waitFor();
     await page.locator('ion-menu ion-item', { hasText: 'Login' }).click();
     await page.locator('ion-title').getByText('Deckmate - Login').waitFor();
+    await recordBars(page);
+    await untilSent('status', statuses + 1);
     await snapshot(page, 'login-status-hangs');
-    // 5 s to the status's limit, then 15 s to the next status.
-    const bars = await barsUntil(page, reaches('logged-out'), 30_000);
-    expect(bars.filter((bar) => bar !== 'none')).toEqual(['checking', 'logged-out']);
+    // The status's 5 s limit passes with the bar still checking; the next status, 15 s after the
+    // limit, answers.
+    await page.clock.fastForward(5000);
+    expect((await barsSeen(page)).filter((bar) => bar !== 'none')).toEqual(['checking']);
+    await page.clock.fastForward(15_500);
+    expect((await untilBar(page, 'logged-out')).filter((bar) => bar !== 'none')).toEqual(['checking', 'logged-out']);
     expect(suite.ownErrors()).toEqual([]);
   });
 });

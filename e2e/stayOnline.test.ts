@@ -2,7 +2,7 @@
 // "Stay online" and the idle notice's start the sim's idle clock again with exactly one request.
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './axe';
-import { phoneSuite, shownScreen, snapshot } from './support';
+import { phoneSuite, pollTick, shownScreen, snapshot } from './support';
 
 // The sim's clock moves only when a test advances it; every manner of the real gateway is on, its
 // accounting of the web port included.
@@ -38,13 +38,7 @@ async function openDashboard(query = '') {
   await screen().locator('.last-checked', { hasText: 'Last checked' }).waitFor();
 }
 
-/** One tick of the poll on both clocks, and its refresh 400 ms later with real time for the replies. */
-async function tick() {
-  await suite.stack.control('advance', { seconds: 15 });
-  await page().clock.fastForward(15000);
-  await page().clock.fastForward(400);
-  await page().waitForTimeout(300);
-}
+const tick = () => pollTick(suite.stack, page());
 
 async function simIdleTime(): Promise<number> {
   const state = (await (await fetch(`http://127.0.0.1:${process.env.E2E_WEB_PORT}/_sim/state`)).json()) as { sessions: { idleTime: number }[] };
@@ -107,7 +101,7 @@ describe('Stay online', () => {
       'Less than 10 % of your idle time is left: without data traffic you will be logged off.',
     );
     // It stays to be tapped, well beyond the one second of the other notices' overlay.
-    await page().waitForTimeout(3000);
+    await page().clock.fastForward(3000);
     expect(await stay.isVisible()).toBe(true);
     await snapshot(page(), `stay-online-notice-${mode}-${colorScheme}`);
     expect(await seriousViolations(page())).toEqual([]);

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { mkdirSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startSim, type Account } from '../sim/server.js';
 import { findChromium } from './chromium.mjs';
 
@@ -125,11 +125,26 @@ export function shownScreen(page: Page) {
   return page.locator('#main-content');
 }
 
-/** Saves a screenshot under e2e/screenshots/ for a person to look at. */
+/**
+ * One tick of the Dashboard's poll on the sim's clock and the page's (installed, the sim's frozen):
+ * the tick, its refresh 400 ms later, and then the status it brings, seen as the next "Last checked".
+ */
+export async function pollTick(stack: Stack, page: Page): Promise<void> {
+  const lastChecked = shownScreen(page).locator('.last-checked');
+  const before = await lastChecked.innerText();
+  await stack.control('advance', { seconds: 15 });
+  await page.clock.fastForward(15_000);
+  await page.clock.fastForward(400);
+  await expect.poll(() => lastChecked.innerText()).not.toBe(before);
+}
+
+/**
+ * Saves a screenshot under e2e/screenshots/ for a person to look at. With E2E_SETTLED_SCREENSHOTS=1
+ * it first lets Ionic's overlay and page animations finish; a run that nobody looks at skips the wait.
+ */
 export async function snapshot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
-  // Let Ionic's overlay and page animations finish first.
-  await page.waitForTimeout(500);
+  if (process.env.E2E_SETTLED_SCREENSHOTS === '1') await page.waitForTimeout(500);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 

@@ -180,6 +180,18 @@ describe('the outcome', () => {
   });
 
   it.each([
+    ['rejects', 'reject'],
+    ['throws', 'throw'],
+  ] as const)('while logged in, an accepted purchase whose update %s still opens the Dashboard', async (_case, failing) => {
+    await enter(loggedIn('sailor'));
+    await answer('loadtransactions', 200, { rows: [] });
+    t.chilli.failing = failing;
+    await purchase('5');
+    await answer('purchase', 200, { error: 0 });
+    expect(t.nav.current?.state).toBe(DASHBOARD);
+  });
+
+  it.each([
     ['completes', undefined, ['CREDITS ADDED!', '#74c980']],
     ['rejects', 'reject', ['', 'black']],
     ['throws', 'throw', ['', 'black']],

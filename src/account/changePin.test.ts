@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, type TestApp } from '../testing/harness';
+import type { PendingRequest } from '../platform/fakes/http';
 import type { deckmateChangePINCtrl } from './changePin';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -57,12 +58,13 @@ describe('the answer', () => {
   });
 
   it.each([
-    ['refused', 200, { error: 1, msg: 'Wrong user name or password' }, 'Wrong user name or password'],
-    ['not JSON', 200, 'oops', ''],
-    ['a failure status', 503, { error: 0, msg: 'x' }, 'NO ANSWER YET: YOUR CALL PIN MAY HAVE CHANGED.'],
-  ])('%s: says so in orange, as Change Password does, and offers nothing to save', async (_case, status, body, text) => {
+    ['refused', (r: PendingRequest) => r.reply(200, { error: 1, msg: 'Wrong user name or password' }), 'Wrong user name or password'],
+    ['not JSON', (r: PendingRequest) => r.reply(200, 'oops'), ''],
+    ['a failure status', (r: PendingRequest) => r.reply(503, { error: 0, msg: 'x' }), 'NO ANSWER YET: YOUR CALL PIN MAY HAVE CHANGED.'],
+    ['no connection', (r: PendingRequest) => r.fail(), 'NO ANSWER YET: YOUR CALL PIN MAY HAVE CHANGED.'],
+  ])('%s: says so in orange, as Change Password does, and offers nothing to save', async (_case, answer, text) => {
     change({ dialnumber: '42 x' });
-    t.http.pending('updateprofile').reply(status, body);
+    answer(t.http.pending('updateprofile'));
     await flush();
     expect([ctrl.thestat, ctrl.aColor, t.dialogs.questions, t.log.lines]).toEqual([text, 'orange', [], []]);
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
 import { DASHBOARD, type ScreenState } from '../shell/registry';
+import type { PendingRequest } from '../platform/fakes/http';
 import type { RecordListCtrl } from './recordList';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -140,6 +141,18 @@ describe.each(LISTS)('$screen', ({ screen, action, first, tracksLogin }) => {
     await vi.advanceTimersByTimeAsync(500);
     await answer(action, 200, { rows: [] });
     expect([list.loadFailed, list.isEmpty]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['no connection', (r: PendingRequest) => r.fail(), true, !tracksLogin],
+    ['a failure status', (r: PendingRequest) => r.reply(503, ''), true, !tracksLogin],
+    ['a reply that is not JSON', (r: PendingRequest) => r.reply(200, '<html>'), false, true],
+  ])(`a first load that fails with %s shows no rows${tracksLogin ? '; a failed one logs the screen out' : ''}`, async (_case, fail, failedLine, loggedInAfter) => {
+    const list = await enter(screen);
+    fail(t.http.pending(action));
+    await flush();
+    expect([list.entries, list.isLoading, list.loadFailed, list.isLog]).toEqual([[], false, failedLine, loggedInAfter]);
+    expect(t.dialogs.alerts).toEqual([]);
   });
 
   it('a reload that reaches its limit keeps the rows with the line, and says nothing of the session', async () => {

@@ -132,6 +132,7 @@ describe('signoff', () => {
   it.each([
     ['error 0', { error: 0, msg: 'User signed off' }, ''],
     ['error 1', { error: 1, msg: 'User is already signed off' }, 'User is already signed off'],
+    ['a reply that is not JSON', '<html>', ''],
   ])('answered with a success status and %s stays on the screen and does not log off', async (_case, body, text) => {
     await tapAndConfirm('signoff');
     t.http.pending('action=signoff').reply(200, body);

@@ -286,6 +286,8 @@ describe('a status behind a logoff', () => {
   it.each([
     ['answered', (r: PendingRequest) => r.reply(200, { clientState: 0 })],
     ['failed', (r: PendingRequest) => r.fail()],
+    ['answered with a failure status', (r: PendingRequest) => r.reply(503, '')],
+    ['answered with a page that is not JSON', (r: PendingRequest) => r.reply(200, '<html>')],
     ['timed out', () => vi.advanceTimersByTimeAsync(5000)],
   ])('goes out once the logoff has %s, on any client sharing the gate', async (_case, settleLogoff) => {
     const http = new FakeHttp();

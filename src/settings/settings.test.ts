@@ -158,6 +158,7 @@ describe("Settings' set-up", () => {
   it.each([
     ['no connection', (r: ReturnType<TestApp['http']['pending']>) => r.fail()],
     ['a failure status', (r: ReturnType<TestApp['http']['pending']>) => r.reply(500, { full_internet_access: 1 })],
+    ['a reply that is not JSON', (r: ReturnType<TestApp['http']['pending']>) => r.reply(200, '<html>')],
   ])('hides Disable Firewall when the question fails with %s, showing nothing', async (_case, answer) => {
     const ctrl = await enter();
     await answerProbe();
@@ -461,6 +462,17 @@ describe('the Data Options switches', () => {
     await answerStatus(withMobile(0));
     expect([ctrl.data.lsurf, ctrl.thestat]).toEqual([false, MOBILE_NOT_CHANGED]);
     expect([t.dialogs.alerts, t.dialogs.overlays]).toEqual([[], []]);
+  });
+
+  it('Disable Firewall with the component failing reads the session back too, with its own line', async () => {
+    const ctrl = await enterLoggedIn(loggedIn('sailor'), {}, 1);
+    t.chilli.failing = 'reject';
+    ctrl.fire(true);
+    await flush();
+    expect(statusPaths()).toBe(2);
+    await answerStatus(loggedIn('sailor', { accounting: { FullInternet: 0 } }));
+    expect([ctrl.data.fire, ctrl.thestat]).toEqual([false, FIREWALL_NOT_CHANGED]);
+    expect(t.dialogs.alerts).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
+import type { PendingRequest } from '../platform/fakes/http';
 import type { deckmateCtrl } from './home';
 import { TICK_MS } from './tick';
 import { HOME, SETTINGS } from './registry';
@@ -99,9 +100,10 @@ describe("Home's set-up", () => {
   });
 
   it.each([
-    ['a failure status', (r: { reply: (s: number, b?: unknown) => void }) => r.reply(500, 'oops')],
-    ['a body that is not JSON', (r: { reply: (s: number, b?: unknown) => void }) => r.reply(200, '<html>')],
-    ['a JSON array', (r: { reply: (s: number, b?: unknown) => void }) => r.reply(200, [1])],
+    ['a failure status', (r: PendingRequest) => r.reply(500, 'oops')],
+    ['a body that is not JSON', (r: PendingRequest) => r.reply(200, '<html>')],
+    ['a JSON array', (r: PendingRequest) => r.reply(200, [1])],
+    ['no connection', (r: PendingRequest) => r.fail()],
   ])('shows logged in with no name and level 2 when the status brings %s', async (_case, answer) => {
     await answerProbe();
     answer(t.http.pending('/json/status'));

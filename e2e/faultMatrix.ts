@@ -1,12 +1,15 @@
-// Every request the screens send, under every way a link fails, driven from the screen that sends it:
+// Every request the screens send, under the ways a link fails, driven from the screen that sends it:
 // what the user sees, no page error or unhandled rejection, the stored settings untouched, and the
-// screen working again once the gateway answers, without a reload.
+// screen working again once the gateway answers, without a reload. Each test file takes its rows
+// of the matrix (`describeFaults`), so that the rows spread over the runs side by side; what a
+// screen makes of each fault the unit tables of its controller hold.
 import { describe, expect, it } from 'vitest';
-import { phoneSuite, pullDown, shownScreen } from './support';
+import { phoneSuite, pullDown, shownScreen, type PhoneSuite } from './support';
 
-const suite = phoneSuite();
+/** The test file's stack and phone, set by `describeFaults`. */
+let suite: PhoneSuite;
 
-type Fault = 'refuse' | 'status' | 'notjson' | 'hang' | 'slow' | 'order';
+export type Fault = 'refuse' | 'status' | 'notjson' | 'hang' | 'slow' | 'order';
 const FAULTS: readonly Fault[] = ['refuse', 'status', 'notjson', 'hang', 'slow', 'order'];
 /** Long enough to come after the other requests of the step, well inside every limit. */
 const SLOW_MS = 1200;
@@ -704,8 +707,6 @@ const SCENES: Scene[] = [
   },
 ];
 
-const CASES = SCENES.flatMap((scene) => (scene.faults ?? FAULTS).map((fault) => ({ name: `${scene.kind} × ${fault}`, scene, fault })));
-
 /** Values a run before this one left in the store, written once: a reload finds what the app made of them. */
 function seedStore() {
   return suite.phone.context.addInitScript(() => {
@@ -727,62 +728,87 @@ function reportRejections() {
   });
 }
 
-describe('the fault matrix', () => {
-  it.each(CASES)('$name', async ({ scene, fault }) => {
-    page().setDefaultTimeout(8000);
-    await seedStore();
-    await reportRejections();
-    await page().clock.install();
-    const arm = () =>
-      fault === 'order'
-        ? undefined
-        : control('fault', {
-            route: scene.route,
-            fault,
-            status: 503,
-            delayMs: SLOW_MS,
-            ...(fault === 'slow' ? { times: 1 } : {}),
-          });
+/** One row: the scene's request under the fault, then the same act once the gateway answers. */
+async function runCase(scene: Scene, fault: Fault) {
+  page().setDefaultTimeout(8000);
+  await seedStore();
+  await reportRejections();
+  await page().clock.install();
+  const arm = () =>
+    fault === 'order'
+      ? undefined
+      : control('fault', {
+          route: scene.route,
+          fault,
+          status: 503,
+          delayMs: SLOW_MS,
+          ...(fault === 'slow' ? { times: 1 } : {}),
+        });
 
-    if (scene.atStart) await arm();
-    await scene.open();
-    const before = scene.atStart ? undefined : await storeContents();
-    if (!scene.atStart) await arm();
-    const sent = await sentTo(scene.route);
+  if (scene.atStart) await arm();
+  await scene.open();
+  const before = scene.atStart ? undefined : await storeContents();
+  if (!scene.atStart) await arm();
+  const sent = await sentTo(scene.route);
 
-    if (fault === 'order' && scene.outOfOrder) await scene.outOfOrder();
-    else if (fault === 'order') {
-      // One at a time: a second tap while the first request is slow sends nothing more.
-      await control('fault', { route: scene.route, fault: 'slow', delayMs: SLOW_MS, times: 1 });
-      await scene.send();
-      await eventually(() => sentTo(scene.route)).toBe(sent + 1);
-      if (!scene.button) throw new Error(`${scene.kind}: no out-of-order case and no button`);
-      await screen().locator(scene.button).click({ force: true, timeout: 2000 });
-      await page().waitForTimeout(300);
-      expect(await alert().count()).toBe(0);
-    } else await scene.send();
+  if (fault === 'order' && scene.outOfOrder) await scene.outOfOrder();
+  else if (fault === 'order') {
+    // One at a time: a second tap while the first request is slow sends nothing more.
+    await control('fault', { route: scene.route, fault: 'slow', delayMs: SLOW_MS, times: 1 });
+    await scene.send();
+    await eventually(() => sentTo(scene.route)).toBe(sent + 1);
+    if (!scene.button) throw new Error(`${scene.kind}: no out-of-order case and no button`);
+    await screen().locator(scene.button).click({ force: true, timeout: 2000 });
+    await page().waitForTimeout(300);
+    expect(await alert().count()).toBe(0);
+  } else await scene.send();
 
-    await eventually(() => sentTo(scene.route)).toBeGreaterThan(sent);
-    if (fault === 'hang') await page().clock.fastForward(scene.limitMs + 500);
-    await scene.failed(fault).catch(async (error: Error) => {
-      const shown = `${await title().innerText()} | ${await screen().innerText()} | alerts: ${await alert().allInnerTexts()}`;
-      throw new Error(`${error.message}\nshown: ${shown.replace(/\s+/g, ' ')}`);
-    });
-    if (fault === 'order' && !scene.outOfOrder) expect(await sentTo(scene.route)).toBe(sent + 1);
-
-    // The gateway answers again: the same act works, on the same page.
-    if (fault !== 'slow' && fault !== 'order') {
-      await control('faults/clear');
-      await (scene.again ?? scene.send).call(scene);
-      await scene.answered();
-    }
-
-    expect(suite.ownErrors()).toEqual([]);
-    const settled = await storeContents();
-    if (before) expect(settled).toEqual(before);
-    await page().reload();
-    await waitForTitle(/^Deckmate/);
-    expect(await storeContents()).toEqual(settled);
-    expect(suite.ownErrors()).toEqual([]);
+  await eventually(() => sentTo(scene.route)).toBeGreaterThan(sent);
+  if (fault === 'hang') await page().clock.fastForward(scene.limitMs + 500);
+  await scene.failed(fault).catch(async (error: Error) => {
+    const shown = `${await title().innerText()} | ${await screen().innerText()} | alerts: ${await alert().allInnerTexts()}`;
+    throw new Error(`${error.message}\nshown: ${shown.replace(/\s+/g, ' ')}`);
   });
-});
+  if (fault === 'order' && !scene.outOfOrder) expect(await sentTo(scene.route)).toBe(sent + 1);
+
+  // The gateway answers again: the same act works, on the same page.
+  if (fault !== 'slow' && fault !== 'order') {
+    await control('faults/clear');
+    await (scene.again ?? scene.send).call(scene);
+    await scene.answered();
+  }
+
+  expect(suite.ownErrors()).toEqual([]);
+  const settled = await storeContents();
+  if (before) expect(settled).toEqual(before);
+  await page().reload();
+  await waitForTitle(/^Deckmate/);
+  expect(await storeContents()).toEqual(settled);
+  expect(suite.ownErrors()).toEqual([]);
+}
+
+/**
+ * The test file's rows of the matrix: the scene `everyFault` names (by its request kind), if any, under
+ * every fault it takes, and each of `atTheLimit` with its request never answered, which runs out its time
+ * limit. The other faults of those are the unit tables' (E2E_ALL_FAULTS=1 runs them here as well).
+ */
+export function describeFaults(title: string, { everyFault, atTheLimit }: { everyFault?: string; atTheLimit: string[] }): void {
+  suite = phoneSuite();
+  const all = process.env.E2E_ALL_FAULTS === '1';
+  const scene = (kind: string) => {
+    const found = SCENES.find((s) => s.kind === kind);
+    if (!found) throw new Error(`no scene ${kind}`);
+    return found;
+  };
+  const rows = (kind: string, faults: (taken: readonly Fault[]) => readonly Fault[]) => {
+    const found = scene(kind);
+    return faults(found.faults ?? FAULTS).map((fault) => ({ name: `${kind} × ${fault}`, scene: found, fault }));
+  };
+  const cases = [
+    ...(everyFault ? rows(everyFault, (taken) => taken) : []),
+    ...atTheLimit.flatMap((kind) => rows(kind, (taken) => (all ? taken : taken.filter((fault) => fault === 'hang')))),
+  ];
+  describe(title, () => {
+    it.each(cases)('$name', ({ scene, fault }) => runCase(scene, fault));
+  });
+}

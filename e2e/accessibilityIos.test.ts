@@ -1,0 +1,4 @@
+// Every screen at each role level in Ionic's iOS mode: no serious or critical axe violation.
+import { describeAccessibility } from './accessibility';
+
+describeAccessibility('ios');
