@@ -568,9 +568,10 @@ describe('every screen in the longest of the real languages', () => {
 function cutOnScreen(page: Page) {
   return page.locator('#main-content').evaluate((root) =>
     [...root.querySelectorAll<HTMLElement>('ion-title, ion-label, p, h2, button, .status-line, .chip, .tab-label, .form-choice-label, .form-choice-value, .gain, .idle-text')]
-      // A title's text ends in its ellipsis inside the element's own shadow tree.
+      // A title's text ends in its ellipsis inside the element's own shadow tree. What is there for a
+      // screen reader alone (.visually-hidden) is clipped on purpose.
       .map((element) => ({ element, box: element.shadowRoot?.querySelector<HTMLElement>('.toolbar-title') ?? element }))
-      .filter(({ element, box }) => element.offsetParent !== null && !element.closest('.user') && box.scrollWidth > box.clientWidth + 1)
+      .filter(({ element, box }) => element.offsetParent !== null && !element.closest('.user, .visually-hidden') && box.scrollWidth > box.clientWidth + 1)
       .map(({ element }) => element.innerText.trim()),
   );
 }
