@@ -103,11 +103,11 @@ function start(phone?: PhoneAdapters): void {
 
   prepareDevice(platform.device).catch(() => undefined);
 
-  // A purchase the last run sent and never heard back from is looked up once the first face is
-  // answered; its code loads only then.
+  // Purchases an earlier run (or another window) sent and never heard back from are looked up once
+  // the first face is answered; their code loads only then.
   void Promise.all([settingsRead, app.inits.firstAnswer])
-    .then(() => (app.settings.get('purchaseout') === undefined ? undefined : import('./account/purchaseWatch')))
-    .then((watch) => watch?.tellLeftPurchase(app))
+    .then(() => (app.settings.get('purchases') === undefined && app.settings.get('purchaseout') === undefined ? undefined : import('./account/purchaseJournal')))
+    .then((journal) => journal?.tellLeftPurchases(app))
     .catch(() => undefined);
 
   // The app always opens on Home, as a phone app does, whatever address the page was reloaded at.

@@ -56,7 +56,8 @@ describe('the answer', () => {
 
   it.each([
     ['refused', 200, { error: 1, msg: 'Wrong user name or password' }, 'Wrong user name or password'],
-    ['not JSON', 200, 'oops', ''],
+    ['not JSON', 200, 'oops', 'NO ANSWER YET: YOUR CALL PIN MAY HAVE CHANGED.'],
+    ['null', 200, 'null', 'NO ANSWER YET: YOUR CALL PIN MAY HAVE CHANGED.'],
     ['a failure status', 503, { error: 0, msg: 'x' }, 'NO ANSWER YET: YOUR CALL PIN MAY HAVE CHANGED.'],
   ])('%s: says so in orange, as Change Password does, and offers nothing to save', async (_case, status, body, text) => {
     change({ dialnumber: '42 x' });
