@@ -66,13 +66,13 @@ export class LiveScreens extends ScreenStack {
   }
 }
 
-export function makeTestApp() {
+/** `plainStore`: the plain store of another test app, as two windows of the browser build share one. */
+export function makeTestApp({ plainStore = new MemoryStore() }: { plainStore?: MemoryStore } = {}) {
   const http = new FakeHttp();
   const dialogs = new FakeDialogs();
   const browser = new FakeBrowser();
   const device = new FakeDevice();
   const log = new MemoryLog();
-  const plainStore = new MemoryStore();
   const secretStore = new MemoryStore();
   const notifications = new FakeNotifications();
   const chilli = new FakeChilli();
