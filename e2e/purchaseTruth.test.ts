@@ -27,9 +27,12 @@ function note(name: string, said: unknown, bookings: string[]) {
   console.log(`purchase case: ${name}: booked ${JSON.stringify(bookings)}, said ${JSON.stringify(said)}`);
 }
 
-/** The app started in `page` and Buy Credits opened by its address, its last purchases shown unless told otherwise. */
-async function openBuyCredits(page: Page, { list = true } = {}) {
-  await page.goto(suite.stack.appUrl);
+/**
+ * Buy Credits opened by its address, the app started in `page` first unless it runs there already,
+ * its last purchases shown unless told otherwise.
+ */
+async function openBuyCredits(page: Page, { list = true, start = true } = {}) {
+  if (start) await page.goto(suite.stack.appUrl);
   await shownScreen(page).locator('.home').waitFor();
   await page.evaluate(() => (window.location.hash = '#/side-menu21/page6'));
   await title(page).getByText('Deckmate - Buy Credits', { exact: true }).waitFor();
@@ -80,7 +83,7 @@ describe('what the app says of a purchase is what the back-end booked', () => {
 
     await main().reload();
     const atStart = await startupWord(main());
-    await openBuyCredits(main(), { list: false });
+    await openBuyCredits(main(), { list: false, start: false });
     const line = await statusText(main());
     const question = await tapBuy(main(), '10');
     await answer(main(), 'Cancel');
@@ -167,7 +170,9 @@ describe('what the app says of a purchase is what the back-end booked', () => {
       const word = await startupWord(main());
       if (word === undefined) break;
       told.push(word);
-      await answer(main(), 'Dismiss');
+      // The next one shows as this one goes.
+      await alert(main()).locator('button').click();
+      await expect.poll(async () => (await alert(main()).count()) === 0 || (await alert(main()).locator('.alert-message').innerText()) !== word).toBe(true);
     }
     note('two purchases out', { question: question.text, told }, await booked());
     expect(question.text).toBe('A purchase of 10 $ a moment ago has no answer yet. Buy 10 $ again?');
