@@ -176,14 +176,14 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     const texts = this.app.texts;
     const journal = journalOf(this.app);
     const title = texts.t('buy.confirmTitle', { amount: amountText(cents) });
+    // The purchase the last question named, once one has been asked ('' for none).
     let asked: string | undefined;
     for (;;) {
       const earlier = askAbout(await journal.entries().catch(() => []), Date.now());
-      if (asked !== undefined && earlier?.id === asked) return true;
-      if (asked === 'none' && earlier === undefined) return true;
+      if (asked !== undefined && (earlier === undefined || earlier.id === asked)) return true;
       const question = earlier ? { title, text: questionText(texts, earlier, cents), confirmLabel: texts.t('buy.buy') } : { title, text: texts.t('buy.proceed') };
       if (!(await this.app.dialogs.confirm(question))) return false;
-      asked = earlier?.id ?? 'none';
+      asked = earlier?.id ?? '';
     }
   }
 

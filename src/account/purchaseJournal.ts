@@ -197,8 +197,11 @@ export class PurchaseJournal {
 
   private async write(entries: JournalEntry[]): Promise<void> {
     const now = Date.now();
-    // An accepted purchase is kept only as long as the next one asks about it.
-    const kept = entries.filter((e) => e.state !== 'accepted' || now - (e.acceptedAt ?? 0) < RECENT_PURCHASE_MS);
+    // An accepted purchase is kept as long as the next one asks about it, and while an earlier one of
+    // its account is not known: its row is not the other's.
+    const open = entries.filter((e) => e.state !== 'accepted');
+    const needed = (e: JournalEntry) => open.some((o) => o.user === e.user && o.sentAt <= (e.acceptedAt ?? 0));
+    const kept = entries.filter((e) => e.state !== 'accepted' || now - (e.acceptedAt ?? 0) < RECENT_PURCHASE_MS || needed(e));
     try {
       if (kept.length === 0) await this.app.settings.remove('purchases');
       else await this.app.settings.set('purchases', JSON.stringify(kept));

@@ -330,6 +330,24 @@ describe('two windows of the browser build', () => {
     expect(second.http.hasPending('purchase')).toBe(true);
   });
 
+  it('asks again when the other window sent a purchase while the question was open', async () => {
+    const second = makeTestApp({ plainStore: t.plainStore });
+    await enter(BEFORE, second);
+    const secondScreen = buy;
+    buy.data.amount = '10';
+    buy.buyme();
+    await flush();
+    expect(second.dialogs.openQuestion().text).toBe('Would you like to proceed?');
+    await enter();
+    await purchase('10');
+    second.dialogs.openQuestion().answer(true);
+    await flush();
+    expect(second.dialogs.openQuestion().text).toBe(ASKS_AGAIN);
+    second.dialogs.openQuestion().answer(false);
+    await flush();
+    expect([second.http.sent('purchase'), secondScreen.purchase.busy]).toEqual([[], false]);
+  });
+
   it('a window that did not send it looks it up once its answer can no longer come', async () => {
     await enter();
     await purchase('10');

@@ -23,6 +23,8 @@ describe('what a purchase list says of a purchase not known', () => {
     ['a new row dated before it was sent, beyond the clocks’ difference', entry(), [row('4', '10.00', -(CLOCK_ALLOWANCE_MS / 60_000) - 1), ...OLD], [], { kind: 'not' }],
     ['a new row dated a little before it was sent: the back-end’s clock is behind', entry(), [row('4', '10.00', -3), ...OLD], [], { kind: 'through', row: '4' }],
     ['a row another purchase has counted', entry(), [row('4', '10.00', 1), ...OLD], [rival({ state: 'accepted', row: '4' })], { kind: 'not' }],
+    ['the row of a purchase of its amount that its answer said was booked', entry(), [row('4', '10.00', 1), ...OLD], [rival({ state: 'accepted', sentAt: SENT + 30_000 })], { kind: 'not' }],
+    ['two new rows, one of them a purchase its answer said was booked', entry(), [row('5', '10.00', 2), row('4', '10.00', 1), ...OLD], [rival({ state: 'accepted', sentAt: SENT + 90_000 })], { kind: 'through', row: '4' }],
     ['a longer list, whose older rows were not in the list before', entry(), [row('4', '10.00', 1), ...OLD, row('0', '10.00', -5000)], [], { kind: 'through', row: '4' }],
     ['the oldest of two new rows, the other for a second purchase of its amount', entry(), [row('5', '10.00', 3), row('4', '10.00', 1), ...OLD], [rival({ state: 'out' })], { kind: 'through', row: '4' }],
     ['one new row for two purchases of its amount not known', entry(), [row('4', '10.00', 1), ...OLD], [rival({ before: undefined })], { kind: 'found', row: '4', time: '14:01' }],

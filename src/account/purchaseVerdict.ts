@@ -83,6 +83,21 @@ function clockOf(row: ListedRow): string {
 }
 
 /**
+ * The row among `rows` (newest first) that a purchase sent at `sentAt` most likely made: the oldest
+ * dated after it was sent (the back-end writes whole seconds), else the newest the clocks'
+ * difference allows; -1 for none.
+ */
+function ownRow(rows: ListedRow[], sentAt: number): number {
+  let within = -1;
+  for (let at = rows.length - 1; at >= 0; at -= 1) {
+    const row = rows[at]!;
+    if (row.at >= sentAt - 1000) return at;
+    if (!(row.at < sentAt - CLOCK_ALLOWANCE_MS)) within = at;
+  }
+  return within;
+}
+
+/**
  * What `rows` (a list that was read, newest first, of `asked` rows at most) says of `entry`. `others`
  * are the journal's other purchases of the same account: a row one of them counts is not this one's,
  * and while another one of the same amount is not known either, a row of that amount may be the
@@ -95,12 +110,19 @@ export function verdictOf(entry: JournalEntry, rows: unknown[], asked: number, o
   // Rows above the first one of the list before are new; a longer list shows older ones below it.
   const firstKnown = before ? list.findIndex((row) => before.has(row.id)) : -1;
   const since = firstKnown < 0 ? list : list.slice(0, firstKnown);
-  const notBefore = (row: ListedRow) => !(row.at < entry.sentAt - CLOCK_ALLOWANCE_MS);
-  const matches = since.filter((row) => !before?.has(row.id) && !taken.has(row.id) && row.cents === entry.cents && notBefore(row));
+  const notBefore = (row: ListedRow, sentAt: number) => !(row.at < sentAt - CLOCK_ALLOWANCE_MS);
+  const matches = since.filter((row) => !before?.has(row.id) && !taken.has(row.id) && row.cents === entry.cents && notBefore(row, entry.sentAt));
+  // A purchase of the amount that its answer said was booked has a row too, which is not this one's:
+  // the oldest that can be its own.
+  const sameAmount = others.filter((other) => other.cents === entry.cents).sort((a, b) => a.sentAt - b.sentAt);
+  for (const booked of sameAmount.filter((other) => other.state === 'accepted' && other.row === undefined)) {
+    const own = ownRow(matches, booked.sentAt);
+    if (own >= 0) matches.splice(own, 1);
+  }
   // The oldest: the one nearest to the moment it was sent.
   const match = matches[matches.length - 1];
   if (match) {
-    const rivals = others.filter((other) => other.state !== 'accepted' && other.cents === entry.cents).length;
+    const rivals = sameAmount.filter((other) => other.state !== 'accepted').length;
     if (before && matches.length > rivals) return { kind: 'through', row: match.id };
     return { kind: 'found', row: match.id, time: clockOf(match) };
   }
