@@ -246,22 +246,31 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
   private settle(user: string, rows: unknown[] | undefined): void {
     journalOf(this.app)
       .settle(user, rows, LISTED)
-      .then((settled) => settled.forEach((one) => this.told(one)))
+      .then((settled) => {
+        let wentOn = false;
+        for (const one of settled) wentOn = this.told(one, wentOn) || wentOn;
+      })
       .catch(() => undefined);
   }
 
-  private told(settled: Settled): void {
+  /**
+   * Tells one settled purchase; the first that went through goes on as an accepted one does (once
+   * for all of them, `wentOn`). Returns whether this one went on.
+   */
+  private told(settled: Settled, wentOn: boolean): boolean {
     const text = settledText(this.app.texts, settled);
-    if (text === undefined) return;
+    if (text === undefined) return false;
     const { verdict, entry } = settled;
     if (verdict.kind === 'through') {
       this.accepted(entry);
       this.data.amount = '';
-      this.booked(text, false);
-      return;
+      if (wentOn) this.tell(text, STATUS_SUCCESS);
+      else this.booked(text, false);
+      return true;
     }
     if (verdict.kind === 'not') refillFromStore(this.app, this.data, CREDENTIALS);
     this.tell(text, STATUS_WARNING);
+    return false;
   }
 
   /**
