@@ -170,6 +170,7 @@ describe('what the app says of a purchase is what the back-end booked', () => {
       const word = await startupWord(main());
       if (word === undefined) break;
       told.push(word);
+      await snapshot(main(), `purchase-told-at-start-${i + 1}`);
       // The next one shows as this one goes.
       await alert(main()).locator('button').click();
       await expect.poll(async () => (await alert(main()).count()) === 0 || (await alert(main()).locator('.alert-message').innerText()) !== word).toBe(true);
@@ -194,9 +195,9 @@ describe('what the app says of a purchase is what the back-end booked', () => {
     const atStart = await alert(second).count() > 0 ? await alert(second).locator('.alert-message').innerText() : undefined;
     const line = await statusText(second);
     const question = await tapBuy(second, '10');
+    await snapshot(second, 'purchase-second-window-asks');
     await answer(second, 'Cancel');
     await title(main()).getByText('Deckmate - Dashboard').waitFor({ timeout: 15_000 });
-    await snapshot(second, 'purchase-second-window-asks');
     note('two windows', { atStart, line, question: question.text }, await booked());
     expect(atStart).toBeUndefined();
     expect(line).toBe(NOT_KNOWN);
