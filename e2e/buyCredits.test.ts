@@ -91,7 +91,7 @@ describe('Buy Credits', () => {
     expect(suite.ownErrors()).toEqual([]);
   });
 
-  it('tests the form before asking, and keeps the amount and says it may have gone through when the relay cannot be reached', async () => {
+  it('tests the form before asking, and keeps the amount and says it did not go through when the relay cannot be reached', async () => {
     await openBuyCredits({ loggedIn: false });
     await screen().locator('[data-action="buy"]').click();
     await expect.poll(statusText).toBe('PLEASE ENTER YOUR PASSWORD');
@@ -101,12 +101,13 @@ describe('Buy Credits', () => {
     await snapshot(suite.phone.page, 'buy-credits-missing-amount');
 
     await suite.stack.control('fault', { route: 'relay:purchase', fault: 'refuse' });
-    await buy('-5');
-    expect(await alert().locator('.alert-title').innerText()).toBe('PURCHASE CREDITS FOR -5 $');
+    await buy('12.5');
+    expect(await alert().locator('.alert-title').innerText()).toBe('PURCHASE CREDITS FOR 12.5 $');
     await confirmButton().click();
-    // Without an answer, and without a purchase list to read back (logged out), nobody can tell.
-    await expect.poll(statusText).toBe('NO ANSWER YET: THE PURCHASE MAY HAVE GONE THROUGH. CHECK PURCHASE LOGS BEFORE BUYING AGAIN.');
-    expect(await screen().getByPlaceholder('Amount in $').inputValue()).toBe('-5');
+    // Without an answer, the purchase list of the stored name, read just before and back after it,
+    // shows no new purchase: it never reached the back-end.
+    await expect.poll(statusText).toBe('ERROR. PLEASE RETRY');
+    expect(await screen().getByPlaceholder('Amount in $').inputValue()).toBe('12.5');
     expect(suite.ownErrors()).toEqual([]);
   });
 });

@@ -101,6 +101,17 @@ async function switches() {
 }
 
 /** The settings store: the plain keys and every record of the sealed store, as text. */
+/**
+ * The purchase journal holding accepted purchases only: kept two minutes so that the next purchase
+ * asks first, and no trace of a fault.
+ */
+function onlyAccepted(item: string): boolean {
+  const [key, value = ''] = item.split(/=(.*)/s);
+  if (key !== 'CapacitorStorage.purchases') return false;
+  const entries = JSON.parse(value) as { state: string }[];
+  return entries.every((entry) => entry.state === 'accepted');
+}
+
 function storeContents(): Promise<string[]> {
   return page().evaluate(async () => {
     const items: string[] = [];
@@ -383,15 +394,15 @@ const SCENES: Scene[] = [
     send: buy,
     async failed(fault) {
       if (fault === 'slow' || fault === 'order') return this.answered();
-      if (fault === 'notjson' || fault === 'hang') {
-        // An answer with no members is a refusal with no message; one not answered by its limit may still come.
+      if (fault === 'hang') {
+        // Not answered by its limit: it may still come.
         await page().waitForTimeout(300);
-        expect((await statusLine().innerText()).trim()).toBe(fault === 'hang' ? NOT_KNOWN.purchase : '');
-        expect(await screen().getByPlaceholder('Amount in $').inputValue()).toBe(fault === 'hang' ? '5' : '');
-        if (fault === 'notjson') await fill({ 'Amount in $': '5' });
+        expect((await statusLine().innerText()).trim()).toBe(NOT_KNOWN.purchase);
+        expect(await screen().getByPlaceholder('Amount in $').inputValue()).toBe('5');
         return;
       }
-      // No answer: the purchase list, read back, shows no new purchase.
+      // No answer that says what happened (none, or a page that is no JSON): the purchase list, read
+      // back, shows no new purchase.
       await eventually(async () => (await statusLine().innerText()).trim()).toBe('ERROR. PLEASE RETRY');
       expect(await screen().getByPlaceholder('Amount in $').inputValue()).toBe('5');
       expect(await title().innerText()).toBe('Deckmate - Buy Credits');
@@ -505,10 +516,10 @@ const SCENES: Scene[] = [
     send: () => screen().locator('[data-action="chpass"]').click(),
     async failed(fault) {
       if (fault === 'slow' || fault === 'order') return this.answered();
-      // A reply with no members is a refusal with no message: nothing shown, nothing offered. No
-      // answer says the password may have changed; here it did not.
+      // No answer that says what happened (a page that is no JSON among them) says the password may
+      // have changed; here it did not.
       await page().waitForTimeout(300);
-      expect(await statusLine().textContent()).toBe(fault === 'notjson' ? EMPTY_LINE : `${NOT_KNOWN.password}\u00a0`);
+      expect(await statusLine().textContent()).toBe(`${NOT_KNOWN.password}\u00a0`);
       expect(await alert().count()).toBe(0);
       expect((await account('sailor'))?.password).toBe('Deck-2026');
     },
@@ -532,10 +543,10 @@ const SCENES: Scene[] = [
     send: () => screen().locator('[data-action="changecall"]').click(),
     async failed(fault) {
       if (fault === 'slow' || fault === 'order') return this.answered();
-      // A reply with no members is a refusal with no message, which offers nothing to save; no
-      // answer says the PIN may have changed.
+      // No answer that says what happened (a page that is no JSON among them) says the PIN may have
+      // changed, and offers nothing to save.
       await page().waitForTimeout(300);
-      expect(await statusLine().textContent()).toBe(fault === 'notjson' ? EMPTY_LINE : `${NOT_KNOWN.pin}\u00a0`);
+      expect(await statusLine().textContent()).toBe(`${NOT_KNOWN.pin}\u00a0`);
       expect(await alert().count()).toBe(0);
     },
     async answered() {
@@ -557,9 +568,9 @@ const SCENES: Scene[] = [
     send: () => sign('signon'),
     async failed(fault) {
       if (fault === 'slow' || fault === 'order') return this.answered();
-      // Failing without a reply: silent; not answered by its limit, it may still have been done.
+      // Failing without a reply that says what happened, or not answered by its limit: it may have been done.
       await page().waitForTimeout(300);
-      expect(await statusLine().textContent()).toBe(fault === 'hang' ? `${NOT_KNOWN.signon}\u00a0` : EMPTY_LINE);
+      expect(await statusLine().textContent()).toBe(`${NOT_KNOWN.signon}\u00a0`);
       expect((await account('sailor'))?.signedOn).toBe(false);
     },
     async answered() {
@@ -579,15 +590,16 @@ const SCENES: Scene[] = [
     send: () => sign('signoff'),
     async failed(fault) {
       if (fault === 'slow' || fault === 'order') return this.answered();
-      if (fault === 'notjson' || fault === 'hang') {
-        // An answer with no members is no refusal to show; one not answered by its limit may still come.
+      if (fault === 'hang') {
+        // Not answered by its limit: it may still come.
         await page().waitForTimeout(300);
         expect(await title().innerText()).toBe('Deckmate - Sign On / Off');
-        expect(await statusLine().textContent()).toBe(fault === 'hang' ? `${NOT_KNOWN.signoff}\u00a0` : EMPTY_LINE);
+        expect(await statusLine().textContent()).toBe(`${NOT_KNOWN.signoff}\u00a0`);
         expect((await account('sailor'))?.signedOn).toBe(true);
         return;
       }
-      // Failing: the logoff sequence, no message; the user is still signed on.
+      // Failing, or a page that is no JSON, which says nothing of it: the logoff sequence, no
+      // message; the user is still signed on.
       await waitForTitle(HOME_TITLE);
       await screen().getByText('Logged Out - No Internet Access').waitFor();
       expect((await account('sailor'))?.signedOn).toBe(true);
@@ -778,9 +790,15 @@ async function runCase(scene: Scene, fault: Fault) {
     await scene.answered();
   }
 
+  // A purchase that hangs is still out until its late answer can no longer come; then the list
+  // read back settles it (not booked: the hang did nothing), and the journal keeps nothing of it.
+  if (scene.route === 'relay:purchase' && fault === 'hang') {
+    await page().clock.fastForward(120_000);
+    await eventually(async () => (await storeContents()).some((item) => item.startsWith('CapacitorStorage.purchases=') && !onlyAccepted(item))).toBe(false);
+  }
   expect(suite.ownErrors()).toEqual([]);
   const settled = await storeContents();
-  if (before) expect(settled).toEqual(before);
+  if (before) expect(settled.filter((item) => !onlyAccepted(item))).toEqual(before);
   await page().reload();
   await waitForTitle(/^Deckmate/);
   expect(await storeContents()).toEqual(settled);

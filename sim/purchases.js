@@ -27,12 +27,29 @@ function purchase({ world }, form) {
   const account = findAccount(world.accounts, form.get('username') ?? '');
   if (!account || account.password !== form.get('password')) return { json: { error: 1, msg: 'Wrong username or password' } };
   if (account.kind !== 'account') return { json: { error: 1, msg: 'Purchases are for accounts only' } };
-  const dollars = Number(form.get('ammountToPurchase') ?? '');
-  if (!Number.isFinite(dollars) || dollars <= 0) return { json: { error: 1, msg: 'Invalid amount' } };
+  const cents = centsOf(form.get('ammountToPurchase') ?? '');
+  if (cents === undefined || cents <= 0) return { json: { error: 1, msg: 'Invalid amount' } };
   const usage = account.usage;
-  if (usage && usage.dollarsPerMByte > 0) usage.purchased += Math.round((dollars / usage.dollarsPerMByte) * MiB);
-  addTransaction(world, account, dollars);
+  if (usage && usage.dollarsPerMByte > 0) usage.purchased += Math.round((cents / 100 / usage.dollarsPerMByte) * MiB);
+  addTransaction(world, account, cents);
   return { json: { error: 0, msg: 'Credits added' } };
+}
+
+/**
+ * The whole cents of an amount in dollars as the back-end keeps it: the decimal text rounded to the
+ * cent, half away from zero, on its digits (10.005 books 10.01), not on a double (10.00499...).
+ * @param {string} text
+ * @returns {number | undefined}
+ */
+export function centsOf(text) {
+  const decimal = /^\s*\+?(\d*)(?:\.(\d*))?\s*$/.exec(text);
+  if (decimal && `${decimal[1]}${decimal[2] ?? ''}` !== '') {
+    const fraction = (decimal[2] ?? '').padEnd(3, '0');
+    const cents = Number(decimal[1] || '0') * 100 + Number(fraction.slice(0, 2)) + (Number(fraction[2]) >= 5 ? 1 : 0);
+    return Number.isSafeInteger(cents) ? cents : undefined;
+  }
+  const dollars = Number(text);
+  return Number.isFinite(dollars) && text.trim() !== '' ? Math.round(dollars * 100) : undefined;
 }
 
 /** The relay's `purchase` action. */

@@ -51,7 +51,18 @@ describe('purchase', () => {
   });
 
   it.each([
+    ['10.005', '10.01'],
+    ['7.125', '7.13'],
+    ['7.124', '7.12'],
+    ['1e1', '10.00'],
+  ])('books %s in whole cents, as %s, as a back-end keeping cents does', async (amount, cents) => {
+    await buy(amount);
+    expect(((await booked()) as { amount: string }[]).map((b) => b.amount)).toEqual([cents]);
+  });
+
+  it.each([
     ['a wrong password', () => buy('10', 'nope'), 'Wrong username or password'],
+    ['an amount below a cent', () => buy('0.001'), 'Invalid amount'],
     ['an unknown user', () => buy('10', 'x', 'nobody'), 'Wrong username or password'],
     ['a PIN user', () => buy('10', '0815', '4711'), 'Purchases are for accounts only'],
     ['no amount', () => buy(''), 'Invalid amount'],

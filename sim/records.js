@@ -115,14 +115,14 @@ export function bookedPurchases(world) {
 }
 
 /**
- * A purchase booked now: the newest row of the account's purchase list.
+ * A purchase booked now, in whole cents: the newest row of the account's purchase list.
  * @param {World} world
  * @param {Account} account
- * @param {number} dollars
+ * @param {number} cents
  */
-export function addTransaction(world, account, dollars) {
+export function addTransaction(world, account, cents) {
   const list = recordsOf(account).transactions;
-  const amount = dollars.toFixed(2);
+  const amount = `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
   const at = world.now();
   list.rows.unshift({ id: String(list.rows.length + 1), cell: [String(list.rows.length + 1), timestamp(at), amount, account.userName] });
   bookedPurchases(world).push({ user: account.userName, amount, at });

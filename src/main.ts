@@ -30,7 +30,7 @@ import { Translator } from './texts/texts';
 import { showLanguage, startLanguage } from './shell/language';
 import { tellIfPasswordUnreadable } from './shell/passwordUnreadable';
 import { HttpChilliController } from './platform/chilliController';
-import { afterViewsMounted, loadAutologin, loadPurchaseWatch, loadViews, viewLoading } from './preloads';
+import { afterViewsMounted, loadAutologin, loadPurchaseJournal, loadViews, viewLoading } from './preloads';
 import type { FirstControllers } from './templates/appContext';
 import { aMenuCtrl } from './shell/sideMenu';
 import { deckmateCtrl } from './shell/home';
@@ -107,11 +107,11 @@ function start(phone?: PhoneAdapters): void {
   // is said at the start, in the language chosen, rather than met as a refused login.
   void settingsRead.then(() => showLanguage(app)).then(() => tellIfPasswordUnreadable(app), () => undefined);
 
-  // A purchase the last run sent and never heard back from is looked up once the first face is
-  // answered; its code loads only then.
+  // Purchases an earlier run (or another window) sent and never heard back from are looked up once
+  // the first face is answered; their code loads only then.
   void Promise.all([settingsRead, app.inits.firstAnswer])
-    .then(() => (app.settings.get('purchaseout') === undefined ? undefined : loadPurchaseWatch()))
-    .then((watch) => watch?.tellLeftPurchase(app))
+    .then(() => (app.settings.get('purchases') === undefined && app.settings.get('purchaseout') === undefined ? undefined : loadPurchaseJournal()))
+    .then((journal) => journal?.tellLeftPurchases(app))
     .catch(() => undefined);
 
   // The app always opens on Home, as a phone app does, whatever address the page was reloaded at.

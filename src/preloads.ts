@@ -7,7 +7,7 @@
 // - once Home has checked: the Dashboard when logged in, else Login; while Login shows: the Dashboard;
 // - a screen's view at its first entry, the Dashboard's charts' code beside it;
 // - the dialogs' code at idle once the views have mounted;
-// - the automatic login's code when Home starts it, the lookup of a purchase left without an answer
+// - the automatic login's code when Home starts it, the lookup of purchases left without an answer
 //   only when the store holds one.
 // Within the views, Ionic's refresher (templates/ionic/pullToRefresh.ts) and Chart.js
 // (templates/parts/dashboardCharts.ts) load as their screen mounts.
@@ -25,8 +25,8 @@ export const loadViews = () => import('./templates/mountViews');
 /** The automatic login (and the login's code it shares): the first face never needs it. */
 export const loadAutologin = () => import('./session/autologin');
 
-/** The lookup of a purchase that the last run sent and never heard back from. */
-export const loadPurchaseWatch = () => import('./account/purchaseWatch');
+/** The lookup of purchases that an earlier run (or another window) sent and never heard back from. */
+export const loadPurchaseJournal = () => import('./account/purchaseJournal');
 
 /** What loads beside a screen's view, drawn without waiting for it. */
 const BESIDE_VIEW: Partial<Record<ScreenState, () => Promise<unknown>>> = {

@@ -5,7 +5,7 @@ import type { SettingsKey } from '../shell/settingsStore';
 import { PURCHASE_LOGS, addedText, type deckmateBuyCreditsCtrl } from './buyCredits';
 import type { deckmateDashboardCtrl } from '../session/dashboard';
 import { ADDED_SHOWS_MS } from '../shell/creditsAdded';
-import { NOT_KNOWN_YET as NOT_KNOWN_YET_KEY } from './purchaseWatch';
+import { NOT_KNOWN_YET as NOT_KNOWN_YET_KEY } from './purchaseJournal';
 import { ENGLISH } from '../texts/en';
 import { lineText } from './recordRows';
 
@@ -37,13 +37,17 @@ async function enter(status: unknown = LOGGED_OUT, stored: Partial<Record<Settin
   await answer('/json/status', 200, status);
 }
 
-/** Taps "Buy" with that amount and confirms the dialog. */
+/**
+ * Taps "Buy" with that amount and confirms the dialog; the purchase list that a purchase reads just
+ * before it, when this entry has read none, is answered empty.
+ */
 async function purchase(amount: string) {
   buy.data.amount = amount;
   buy.buyme();
   await flush();
   t.dialogs.openQuestion().answer(true);
   await flush();
+  await answerAll('loadtransactions', { rows: [] });
 }
 
 const statusLine = () => [buy.thestat, buy.aColor];
@@ -89,6 +93,15 @@ describe('the form', () => {
     ['sailor', 'pw', '12ab', 'PLEASE ENTER A VALID AMOUNT (NUMBERS ONLY)'],
     ['sailor', 'pw', 'Infinity', 'PLEASE ENTER A VALID AMOUNT (NUMBERS ONLY)'],
     ['sailor', 'pw', '1e999', 'PLEASE ENTER A VALID AMOUNT (NUMBERS ONLY)'],
+    // Both marks at once part thousands in one way or another: no amount of ours.
+    ['sailor', 'pw', '1,000.50', 'PLEASE ENTER A VALID AMOUNT (NUMBERS ONLY)'],
+    // No amount below zero goes out, nor one the back-end would book in other cents than asked.
+    ['sailor', 'pw', '-5', 'PLEASE ENTER A VALID AMOUNT'],
+    ['sailor', 'pw', '10.005', 'PLEASE ENTER A VALID AMOUNT'],
+    ['sailor', 'pw', '0,001', 'PLEASE ENTER A VALID AMOUNT'],
+    ['sailor', 'pw', '1,000', 'PLEASE ENTER A VALID AMOUNT'],
+    ['sailor', 'pw', '0.0000001', 'PLEASE ENTER A VALID AMOUNT'],
+    ['sailor', 'pw', '1e21', 'PLEASE ENTER A VALID AMOUNT'],
   ])('user %j, password %j, amount %j: "%s" in orange and nothing asked or sent', async (username, password, amount, text) => {
     await enter();
     buy.data = { username, password, amount };
@@ -102,12 +115,11 @@ describe('the form', () => {
   it.each([
     ['12.5', '12.5'],
     ['12.50', '12.5'],
-    ['-5', '-5'],
+    ['10,5', '10.5'],
+    [',05', '0.05'],
     ['1e3', '1000'],
     [' 20 ', '20'],
-    ['0.0000001', '0.0000001'],
-    ['1e21', '1000000000000000000000'],
-    ['-1.5e-7', '-0.00000015'],
+    ['+7.25', '7.25'],
   ])('the amount %j is asked and sent as %s', async (amount, text) => {
     await enter();
     await purchase(amount);
@@ -136,6 +148,7 @@ describe('the form', () => {
     expect(t.dialogs.questions).toHaveLength(1);
     t.dialogs.openQuestion().answer(true);
     await flush();
+    await answerAll('loadtransactions', { rows: [] });
     buy.data.amount = '10';
     buy.buyme();
     await flush();
@@ -161,6 +174,7 @@ describe('the form', () => {
     expect(t.dialogs.openQuestion()).toMatchObject({ text: 'A purchase of 10 $ a moment ago has no answer yet. Buy 10 $ again?', confirmLabel: 'Buy' });
     t.dialogs.openQuestion().answer(true);
     await flush();
+    await answerAll('loadtransactions', { rows: [] });
     expect(t.http.sent('purchase')).toHaveLength(2);
   });
 });
@@ -209,7 +223,7 @@ describe('the outcome', () => {
   it.each([
     ['a refusal', { error: 1, msg: 'Card <b>declined</b>' }, 'Card <b>declined</b>'],
     ['a refusal without msg', { error: '1' }, ''],
-    ['a reply that is no RelayReply', 'not json', ''],
+    ['a reply without error', { msg: 'Try later' }, 'Try later'],
   ])('%s shows its msg in orange, empties the amount and refills emptied credentials', async (_case, reply, text) => {
     await enter();
     buy.data.amount = '12.5';
@@ -217,6 +231,7 @@ describe('the outcome', () => {
     await flush();
     t.dialogs.openQuestion().answer(true);
     await flush();
+    await answerAll('loadtransactions', { rows: [] });
     buy.data.username = '';
     await answer('purchase', 200, reply);
     expect(statusLine()).toEqual([text, 'orange']);
@@ -271,11 +286,12 @@ describe('the purchase list', () => {
     expect(buy.lines).toEqual([]);
   });
 
-  it('is not loaded while logged out, nor after a purchase; "More..." opens Purchase Logs', async () => {
+  it('is not loaded while logged out but read just before a purchase, and not after it; "More..." opens Purchase Logs', async () => {
     await enter();
+    expect(t.http.sent('loadtransactions')).toEqual([]);
     await purchase('5');
     await answer('purchase', 200, { error: 0 });
-    expect(t.http.sent('loadtransactions')).toEqual([]);
+    expect(t.http.sent('loadtransactions')).toHaveLength(1);
     buy.opentrans();
     expect(t.nav.current?.state).toBe(PURCHASE_LOGS);
   });

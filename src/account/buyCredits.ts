@@ -5,9 +5,10 @@ import { noteCreditsAdded } from '../shell/creditsAdded';
 import { startGatewayControl } from '../shell/gatewayControl';
 import { runGuarded } from '../shell/guarded';
 import { DASHBOARD, type ScreenState } from '../shell/registry';
-import { pinByValue } from '../shell/roles';
 import { clearStatus, showStatus, STATUS_SUCCESS, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
-import { LISTED, NOT_KNOWN_YET, NOT_THROUGH, purchaseWatchOf, verdictOf, WENT_THROUGH, type PurchaseOut } from './purchaseWatch';
+import { askAbout, journalOf, listOf, LISTED, newEntryId, NOT_KNOWN_YET, questionText, settledText, type JournalEntry, type Settled } from './purchaseJournal';
+import { idsOf } from './purchaseVerdict';
+import { amountText, centsOf, readAmount } from './amount';
 import { isAccepted, refillFromStore, replyMessage, sendAction, type StoredFields } from './accountForm';
 import { AccountFormCtrl } from './accountFormCtrl';
 import { OneAtATime } from '../shell/oneAtATime';
@@ -23,37 +24,12 @@ const OUTCOME_OVERLAY_MS = 3000;
 interface PurchaseForm {
   username: string;
   password: string;
-  /** The numeric field's text; empty while nothing is entered. */
+  /** The amount field's text as typed; empty while nothing is entered. */
   amount: string;
 }
 
 const CREDENTIALS: StoredFields<PurchaseForm> = { username: 'name', password: 'password' };
 
-/** A number in its shortest decimal form, never with an exponent: 1e-7 is 0.0000001, 1e21 twenty-two digits. */
-export function decimalText(value: number): string {
-  const [mantissa = '', exponent] = String(value).split('e');
-  if (exponent === undefined) return mantissa;
-  const sign = mantissa.startsWith('-') ? '-' : '';
-  const [whole = '', fraction = ''] = mantissa.replace('-', '').split('.');
-  const digits = whole + fraction;
-  const point = whole.length + Number(exponent);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
-/**
- * The amount as it goes out (its shortest decimal form), or the status text of the test it fails:
- * absent or zero first, then a text that does not read as a number as a whole.
- */
-export function readAmount(amount: string): { text: string } | { fault: 'buy.enterAmount' | 'buy.numbersOnly' } {
-  const typed = amount.trim();
-  const value = Number(typed);
-  if (typed === '' || value === 0) return { fault: 'buy.enterAmount' };
-  // Too large for a double ("1e999") has no decimal form to send.
-  if (!pinByValue(typed) || !Number.isFinite(value)) return { fault: 'buy.numbersOnly' };
-  return { text: decimalText(value) };
-}
 /** An amount chip, and whether the field holds its amount. */
 export interface ShownChip extends AmountChip {
   pressed: boolean;
@@ -93,6 +69,8 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
   price = NaN;
   /** This entry's place in the history: an outcome that comes once it is left shows over the screen shown. */
   private entryKey: number | undefined = undefined;
+  /** The purchase list this entry read, of the stored user name, and when. */
+  private listRead: { ids: string[]; at: number } | undefined = undefined;
 
   /** The status line says a purchase may have gone through: the screen offers the way to check. */
   get mayHaveGoneThrough(): boolean {
@@ -101,8 +79,8 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
 
   /** The usual amounts, each with what it buys at the account's price. */
   get chips(): ShownChip[] {
-    const typed = this.data.amount.trim();
-    return amountChips(this.price, this.app.texts).map((chip) => ({ ...chip, pressed: typed !== '' && Number(typed) === Number(chip.amount) }));
+    const typed = readAmount(this.data.amount);
+    return amountChips(this.price, this.app.texts).map((chip) => ({ ...chip, pressed: 'cents' in typed && typed.cents === centsOf(chip.amount) }));
   }
 
   /** A chip: its amount goes in the field, to be bought with "Buy" like any other. */
@@ -125,14 +103,15 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
   }
 
   getTrans(): void {
-    this.app.relay.send('loadtransactions', { rows: LISTED, s: this.storedName }, {
+    const user = this.storedName;
+    this.app.relay.send('loadtransactions', { rows: LISTED, s: user }, {
       success: (reply) => {
-        this.dataitems = rowsOf(reply, LISTED);
-        const watch = purchaseWatchOf(this.app);
-        // A purchase whose answer was lost shows in this list, or does not.
-        const out = watch.out;
-        if (out?.ended && out.user === this.storedName) this.judge(out, this.dataitems);
-        watch.read(this.dataitems);
+        const rows = listOf(reply);
+        // Drawn: the rows asked for; judged: every row, as a purchase may stand beyond them.
+        this.dataitems = rows ? rowsOf(reply, LISTED) : [];
+        if (rows) this.listRead = { ids: idsOf(rows), at: Date.now() };
+        // Purchases whose answer said nothing show in this list, or do not.
+        this.settle(user, rows);
       },
       failure: () => {
         this.dataitems = [];
@@ -153,10 +132,16 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     this.storedName = this.app.settings.get('name') ?? '';
     this.dataitems = [];
     this.price = NaN;
+    this.listRead = undefined;
     this.entryKey = this.app.nav.current?.key;
     super.setup();
-    // The outcome of a purchase still out shows here too, once it is known.
-    if (purchaseWatchOf(this.app).out) showStatus(this, this.app.texts.t(NOT_KNOWN_YET), STATUS_WARNING);
+    // A purchase still out, from this window, another one or an earlier run, shows here until it is settled.
+    journalOf(this.app)
+      .entries()
+      .then((entries) => {
+        if (entries.some((e) => e.state !== 'accepted') && this.thestat === '') showStatus(this, this.app.texts.t(NOT_KNOWN_YET), STATUS_WARNING);
+      })
+      .catch(() => undefined);
   }
 
   private async confirmAndBuy(): Promise<void> {
@@ -167,30 +152,71 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     if (!password) return showStatus(this, texts.t('form.enterPassword'), STATUS_WARNING);
     const amount = readAmount(this.data.amount);
     if ('fault' in amount) return showStatus(this, texts.t(amount.fault), STATUS_WARNING);
-    const watch = purchaseWatchOf(this.app);
-    // While an earlier purchase is not known, or was booked a moment ago, the user buys again knowingly.
-    const earlier = watch.question(amount.text);
-    const title = texts.t('buy.confirmTitle', { amount: amount.text });
-    const yes = await this.app.dialogs.confirm(earlier ? { title, text: earlier, confirmLabel: texts.t('buy.buy') } : { title, text: texts.t('buy.proceed') });
-    if (!yes) return;
-    const out = watch.sent(amount.text, username);
-    await sendAction(this.app, 'purchase', { username, password, ammountToPurchase: amount.text }, {
-      success: (reply) => this.purchaseAnswered(out, reply),
-      failure: () => this.readBack(out),
+    const { cents } = amount;
+    if (!(await this.confirmed(cents))) return;
+    const journal = journalOf(this.app);
+    const before = await this.listBefore(username);
+    const entry: JournalEntry = { id: newEntryId(), user: username, cents, sentAt: Date.now(), before, state: 'out', misses: 0 };
+    // Written before the request leaves: a restart or another window knows it is out.
+    await journal.add(entry).catch(() => undefined);
+    const text = amountText(cents);
+    await sendAction(this.app, 'purchase', { username, password, ammountToPurchase: text }, {
+      success: (reply) => this.purchaseAnswered(entry, reply),
+      failure: () => this.readBack(entry),
       // The button takes taps again; the answer may still come.
       limitReached: () => this.tell(this.app.texts.t(NOT_KNOWN_YET), STATUS_WARNING),
-      gaveUp: () => this.readBack(out),
+      gaveUp: () => this.readBack(entry),
     });
   }
 
-  private purchaseAnswered(out: PurchaseOut, reply: RelayObject): void {
-    const watch = purchaseWatchOf(this.app);
+  /**
+   * The question, knowing of any purchase still out or accepted a moment ago, in this window or
+   * another; asked again when one came up while it was open.
+   */
+  private async confirmed(cents: number): Promise<boolean> {
+    const texts = this.app.texts;
+    const journal = journalOf(this.app);
+    const title = texts.t('buy.confirmTitle', { amount: amountText(cents) });
+    // The purchase the last question named, once one has been asked ('' for none).
+    let asked: string | undefined;
+    for (;;) {
+      const earlier = askAbout(await journal.entries().catch(() => []), Date.now());
+      if (asked !== undefined && (earlier === undefined || earlier.id === asked)) return true;
+      const question = earlier ? { title, text: questionText(texts, earlier, cents), confirmLabel: texts.t('buy.buy') } : { title, text: texts.t('buy.proceed') };
+      if (!(await this.app.dialogs.confirm(question))) return false;
+      asked = earlier?.id ?? '';
+    }
+  }
+
+  /**
+   * The ids of the account's purchase list just before a purchase: this entry's own reading while
+   * nothing was sent or booked for that account since, else read now; undefined when it cannot be read.
+   */
+  private async listBefore(user: string): Promise<string[] | undefined> {
+    const read = this.listRead;
+    const entries = await journalOf(this.app).entries().catch(() => []);
+    const since = (at: number | undefined) => at !== undefined && read !== undefined && at >= read.at;
+    if (read && user === this.storedName && !entries.some((e) => e.user === user && (since(e.sentAt) || since(e.acceptedAt)))) return read.ids;
+    return new Promise((done) => {
+      this.app.relay.send('loadtransactions', { rows: LISTED, s: user }, {
+        success: (reply) => {
+          const rows = listOf(reply);
+          done(rows && idsOf(rows));
+        },
+        failure: () => done(undefined),
+        limitReached: () => done(undefined),
+      });
+    });
+  }
+
+  private purchaseAnswered(entry: JournalEntry, reply: RelayObject): void {
     this.data.amount = '';
     if (isAccepted(reply)) {
-      this.accepted(out);
+      void journalOf(this.app).accepted(entry.id).catch(() => undefined);
+      this.accepted(entry);
       this.booked(this.app.texts.t('buy.added'), true);
     } else {
-      watch.notBooked(out);
+      void journalOf(this.app).refused(entry.id).catch(() => undefined);
       refillFromStore(this.app, this.data, CREDENTIALS);
       this.tell(replyMessage(reply), STATUS_WARNING);
     }
@@ -198,39 +224,54 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     runGuarded([() => this.app.platform.log.log(`purchase reply: ${JSON.stringify(reply)}`)]);
   }
 
-  /** The back-end booked it: the watch knows, and the Dashboard confirms what was added. */
-  private accepted(out: PurchaseOut): void {
-    purchaseWatchOf(this.app).accepted(out);
-    noteCreditsAdded(this.app, { user: out.user, text: addedText(out.amount, this.price, this.app.texts), at: Date.now() });
+  /** The back-end booked it: the Dashboard confirms what was added. */
+  private accepted(entry: JournalEntry): void {
+    noteCreditsAdded(this.app, { user: entry.user, text: addedText(amountText(entry.cents), this.price, this.app.texts), at: Date.now() });
   }
 
   /** No answer says what happened: until the purchase list tells, the purchase may have gone through. */
-  private readBack(out: PurchaseOut): void {
-    const watch = purchaseWatchOf(this.app);
-    watch.ended(out);
+  private readBack(entry: JournalEntry): void {
     this.tell(this.app.texts.t(NOT_KNOWN_YET), STATUS_WARNING);
-    this.app.relay.send('loadtransactions', { rows: LISTED, s: out.user }, {
-      success: (reply) => this.judge(out, rowsOf(reply)),
-      failure: () => undefined,
-    });
+    void journalOf(this.app)
+      .notKnown(entry.id)
+      .catch(() => undefined)
+      .then(() => {
+        this.app.relay.send('loadtransactions', { rows: LISTED, s: entry.user }, {
+          success: (reply) => this.settle(entry.user, listOf(reply)),
+          failure: () => this.settle(entry.user, undefined),
+        });
+      });
   }
 
-  /** What the purchase list says of a purchase whose answer was lost; nothing while it cannot tell. */
-  private judge(out: PurchaseOut, rows: unknown[]): void {
-    const watch = purchaseWatchOf(this.app);
-    if (watch.out !== out) return;
-    const verdict = verdictOf(out, rows);
-    if (verdict === 'unknown') return;
-    watch.read(rows);
-    if (verdict === 'through') {
-      this.accepted(out);
+  /** What a purchase list of `user` (or its absence) settles, told here. */
+  private settle(user: string, rows: unknown[] | undefined): void {
+    journalOf(this.app)
+      .settle(user, rows, LISTED)
+      .then((settled) => {
+        let wentOn = false;
+        for (const one of settled) wentOn = this.told(one, wentOn) || wentOn;
+      })
+      .catch(() => undefined);
+  }
+
+  /**
+   * Tells one settled purchase; the first that went through goes on as an accepted one does (once
+   * for all of them, `wentOn`). Returns whether this one went on.
+   */
+  private told(settled: Settled, wentOn: boolean): boolean {
+    const text = settledText(this.app.texts, settled);
+    if (text === undefined) return false;
+    const { verdict, entry } = settled;
+    if (verdict.kind === 'through') {
+      this.accepted(entry);
       this.data.amount = '';
-      this.booked(this.app.texts.t(WENT_THROUGH), false);
-      return;
+      if (wentOn) this.tell(text, STATUS_SUCCESS);
+      else this.booked(text, false);
+      return true;
     }
-    watch.notBooked(out);
-    refillFromStore(this.app, this.data, CREDENTIALS);
-    this.tell(this.app.texts.t(NOT_THROUGH), STATUS_WARNING);
+    if (verdict.kind === 'not') refillFromStore(this.app, this.data, CREDENTIALS);
+    this.tell(text, STATUS_WARNING);
+    return false;
   }
 
   /**

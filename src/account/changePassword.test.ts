@@ -104,9 +104,7 @@ describe('a change that does not go through', () => {
   it.each([
     ['a refusal', { error: 1, msg: 'Wrong user name or password' }, 'Wrong user name or password'],
     ['a refusal as text', { error: '1', msg: 'Not allowed' }, 'Not allowed'],
-    ['a reply that is not JSON', '<html>oops</html>', ''],
-    ['a JSON array', [{ error: 0 }], ''],
-    ['null', null, ''],
+    ['a reply without error', { msg: 'Try later' }, 'Try later'],
   ])('%s offers nothing to store, keeps the stored password and shows the refusal', async (_case, body, shown) => {
     change({ newpass: 'Sea-1', newpass2: 'Sea-1' });
     await reply(200, body);
@@ -119,6 +117,11 @@ describe('a change that does not go through', () => {
   it.each([
     ['no connection', () => t.http.pending('updatepass').fail()],
     ['a failure status', () => t.http.pending('updatepass').reply(500, { error: 1, msg: 'down' })],
+    // A captive page in the way, a reply cut short, an empty one: the change may have been made.
+    ['a success status with an HTML page', () => t.http.pending('updatepass').reply(200, '<html>oops</html>')],
+    ['a success status with a reply cut short', () => t.http.pending('updatepass').reply(200, '{"error":0,"ms')],
+    ['a success status with a JSON array', () => t.http.pending('updatepass').reply(200, [{ error: 0 }])],
+    ['a success status with nothing', () => t.http.pending('updatepass').reply(200, '')],
   ])('after %s logs one line with none of its values and says the password may have changed', async (_case, fail) => {
     change({ username: 'sa ilor', oldpass: 'Deck-2026', newpass: 'Sea-1', newpass2: 'Sea-1' });
     fail();

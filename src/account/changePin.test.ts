@@ -59,7 +59,8 @@ describe('the answer', () => {
 
   it.each([
     ['refused', (r: PendingRequest) => r.reply(200, { error: 1, msg: 'Wrong user name or password' }), 'Wrong user name or password'],
-    ['not JSON', (r: PendingRequest) => r.reply(200, 'oops'), ''],
+    ['not JSON', (r: PendingRequest) => r.reply(200, 'oops'), 'NO ANSWER YET: YOUR CALL PIN MAY HAVE CHANGED.'],
+    ['null', (r: PendingRequest) => r.reply(200, 'null'), 'NO ANSWER YET: YOUR CALL PIN MAY HAVE CHANGED.'],
     ['a failure status', (r: PendingRequest) => r.reply(503, { error: 0, msg: 'x' }), 'NO ANSWER YET: YOUR CALL PIN MAY HAVE CHANGED.'],
     ['no connection', (r: PendingRequest) => r.fail(), 'NO ANSWER YET: YOUR CALL PIN MAY HAVE CHANGED.'],
   ])('%s: says so in orange, as Change Password does, and offers nothing to save', async (_case, answer, text) => {

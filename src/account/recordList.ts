@@ -1,5 +1,6 @@
 // The pattern of the three record lists: load once logged in, a record-count choice, pull to reload.
 import { isLoggedIn } from '../gateway/status';
+import type { RelayObject } from '../gateway/relay';
 import type { App } from '../shell/app';
 import type { ScreenEntry } from '../shell/navigation';
 import { BarScreenCtrl } from '../shell/barScreen';
@@ -173,6 +174,7 @@ export abstract class RecordListCtrl<Entry> extends BarScreenCtrl {
         this.replied = true;
         this.dataitems = rowsOf(reply, count);
         if (this.listDecidesLogin) this.settleBar(true);
+        this.listRead(reply, count);
       },
       // The list keeps what it showed.
       failure: () => {
@@ -183,6 +185,9 @@ export abstract class RecordListCtrl<Entry> extends BarScreenCtrl {
       limitReached: () => ended(true),
     });
   }
+
+  /** A list reply came for `count` rows; a screen that reads more from it than its rows says so here. */
+  protected listRead(_reply: RelayObject, _count: number): void {}
 
   private settleBar(loggedIn: boolean): void {
     this.isLog = loggedIn;

@@ -101,11 +101,12 @@ describe('signon', () => {
     ['success, error 0', 200, { error: 0, msg: 'User signed on' }, '', 'black'],
     ['success, error 1', 200, { error: 1, msg: 'User is already signed on' }, 'User is already signed on', 'orange'],
     ['success, error "1"', 200, { error: '1', msg: 'No' }, 'No', 'orange'],
-    ['success, not JSON', 200, '<html>', '', 'black'],
+    ['success, not JSON', 200, '<html>', 'NO ANSWER YET: YOU MAY HAVE BEEN SIGNED ON.', 'orange'],
     ['failure, error 0', 500, { error: 0, msg: 'Signed on, gateway busy' }, 'Signed on, gateway busy', '#74c980'],
     ['failure, no msg', 500, { error: 0 }, '', '#74c980'],
     ['failure, error 1', 500, { error: 1, msg: 'Refused' }, '', 'black'],
-    ['failure, a JSON array', 502, ['x'], '', '#74c980'],
+    ['failure, a JSON array', 502, ['x'], 'NO ANSWER YET: YOU MAY HAVE BEEN SIGNED ON.', 'orange'],
+    ['failure, no body at all', 502, '', 'NO ANSWER YET: YOU MAY HAVE BEEN SIGNED ON.', 'orange'],
   ])('%s: the status line reads %j', async (_case, status, body, text, color) => {
     await tapAndConfirm('signon');
     t.http.pending('action=signon').reply(status, body);
@@ -114,11 +115,11 @@ describe('signon', () => {
     expect(t.nav.current?.state).toBe(SCREEN);
   });
 
-  it('shows nothing when the relay cannot be reached', async () => {
+  it('says it may have signed on when the connection breaks', async () => {
     await tapAndConfirm('signon');
     t.http.pending('action=signon').fail();
     await flush();
-    expect([ctrl.thestat, ctrl.aColor, t.dialogs.alerts]).toEqual(['', 'black', []]);
+    expect([ctrl.thestat, ctrl.aColor, t.dialogs.alerts]).toEqual(['NO ANSWER YET: YOU MAY HAVE BEEN SIGNED ON.', 'orange', []]);
   });
 });
 
@@ -132,7 +133,6 @@ describe('signoff', () => {
   it.each([
     ['error 0', { error: 0, msg: 'User signed off' }, ''],
     ['error 1', { error: 1, msg: 'User is already signed off' }, 'User is already signed off'],
-    ['a reply that is not JSON', '<html>', ''],
   ])('answered with a success status and %s stays on the screen and does not log off', async (_case, body, text) => {
     await tapAndConfirm('signoff');
     t.http.pending('action=signoff').reply(200, body);
@@ -145,6 +145,8 @@ describe('signoff', () => {
   it.each([
     ['a failure status', () => t.http.pending('action=signoff').reply(500, { error: 0, msg: 'gone' })],
     ['no connection', () => t.http.pending('action=signoff').fail()],
+    // A success status whose body is no JSON object (a captive page) says nothing of the sign-off.
+    ['a success status and a reply that is not JSON', () => t.http.pending('action=signoff').reply(200, '<html>')],
   ])('failing with %s logs off, then asks the status, announces 0, goes Home and stops the poll 200 ms later', async (_case, fail) => {
     await tapAndConfirm('signoff');
     const tick = vi.fn();

@@ -41,8 +41,11 @@ export class deckmateSignCtrl extends AccountFormCtrl<typeof EMPTY> {
   signon(): void {
     this.confirmThenSend('signon', signOnQuestion(this.app.texts), {
       success: (reply) => this.showRefusal(reply),
+      // A failure status with the back-end's reply shows it; without one (no connection, a body that
+      // says nothing) the user may have been signed on all the same.
       failure: (reply) => {
-        if (reply && !isOne(reply.error)) showStatus(this, replyMessage(reply), STATUS_SUCCESS);
+        if (!reply) showStatus(this, this.app.texts.t('sign.onNotKnownYet'), STATUS_WARNING);
+        else if (!isOne(reply.error)) showStatus(this, replyMessage(reply), STATUS_SUCCESS);
       },
       // The answer may still come, and is acted on then.
       limitReached: () => showStatus(this, this.app.texts.t('sign.onNotKnownYet'), STATUS_WARNING),

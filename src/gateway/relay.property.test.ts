@@ -14,7 +14,7 @@ const sent: [RelayAction, Record<string, string>][] = [
 ];
 
 describe('the relay reply meets arbitrary replies', () => {
-  it('runs one handler once: success for 2xx, failure otherwise, with the object or an empty one', async () => {
+  it('runs one handler once: success for 2xx, failure otherwise, with the object or an empty one; a change without an object fails without a reply', async () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...sent), replyStatus, replyBody, async ([action, fields], status, body) => {
         const http = new FakeHttp();
@@ -22,9 +22,11 @@ describe('the relay reply meets arbitrary replies', () => {
         new RelayClient(http, GATEWAY).send(action, fields as never, handlers);
         http.pending(action).reply(status, body);
         await settle();
-        const ran = status >= 200 && status <= 299 ? handlers.success : handlers.failure;
+        const object = objectIn(body);
+        const unread = action === 'signon' && object === undefined;
+        const ran = status >= 200 && status <= 299 && !unread ? handlers.success : handlers.failure;
         const idle = ran === handlers.success ? handlers.failure : handlers.success;
-        expect(ran.mock.calls).toEqual([[objectIn(body) ?? {}]]);
+        expect(ran.mock.calls).toEqual([[unread ? undefined : (object ?? {})]]);
         expect(idle).not.toHaveBeenCalled();
       }),
       { numRuns: 200 },

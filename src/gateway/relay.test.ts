@@ -94,12 +94,19 @@ describe('RelayClient replies', () => {
     ['a JSON text', '"ok"'],
     ['an HTML page', '<html><body>Not found</body></html>'],
     ['nothing', ''],
-  ])('a body that is %s reads as an object with every member missing', async (_case, body) => {
+  ])('a body that is %s reads as an object with every member missing for a listing, and as no reply for a change', async (_case, body) => {
     for (const [status, handler] of [[200, 'success'], [500, 'failure']] as const) {
-      const { pending, handlers } = sendOne();
-      pending.reply(status, body);
+      const http = new FakeHttp();
+      const handlers = recording();
+      new RelayClient(http, GATEWAY).send('loadtransactions', { rows: 5, s: 'guest' }, handlers);
+      http.pending('loadtransactions').reply(status, body);
       await settle();
       expect(handlers[handler]).toHaveBeenCalledWith({});
+      // A change whose reply says nothing, whatever its status, is one without an answer.
+      const change = sendOne();
+      change.pending.reply(status, body);
+      await settle();
+      expect([change.handlers.success.mock.calls, change.handlers.failure.mock.calls]).toEqual([[], [[undefined]]]);
     }
   });
 

@@ -59,7 +59,10 @@ export type RelayObject = Record<string, unknown>;
 
 export interface RelayHandlers {
   success(reply: RelayObject): void;
-  /** Without a reply (no connection, or one broken after the request went out) the reply is undefined. */
+  /**
+   * Without a reply (no connection, or one broken after the request went out) the reply is
+   * undefined; so it is for an action that changes something whose reply is no JSON object.
+   */
   failure(reply: RelayObject | undefined): void;
   /**
    * At the time limit, no answer yet. A reading action is then over: neither of the others runs.
@@ -138,6 +141,9 @@ export class RelayClient {
     sendWithin(this.http, request, changes ? LATE_ANSWER_MS : limit).then(
       (reply) => {
         clearTimeout(late);
+        // A change whose reply is no JSON object (a captive page, a reply cut short, an empty one)
+        // says nothing of what the back-end did: no reply, whatever its status.
+        if (changes && !isRecord(reply.json)) return handlers.failure(undefined);
         const parsed = isRecord(reply.json) ? reply.json : {};
         if (reply.status >= 200 && reply.status <= 299) handlers.success(parsed);
         else handlers.failure(parsed);

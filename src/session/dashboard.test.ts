@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toRaw } from 'vue';
 import { INTERFACE, LOGGED_OUT, makeTestApp, type TestApp } from '../testing/harness';
 import { DASHBOARD, HOME } from '../shell/registry';
 import type { deckmateCtrl } from '../shell/home';
@@ -165,7 +166,9 @@ describe('the Dashboard figures', () => {
 
   it('leaves every figure as it was for a status without session or accounting', async () => {
     await enterWith(status({}, ACCOUNT));
-    const before = structuredClone({ inits: dash.inits, mim: dash.mim, time: dash.time, finalTime: dash.finalTime });
+    // The screen is wrapped as its view wraps it: a copy of its figures is taken from the object beneath.
+    const raw = toRaw(dash);
+    const before = structuredClone({ inits: toRaw(raw.inits), mim: raw.mim, time: raw.time, finalTime: raw.finalTime });
     dash.refreshAll();
     await answerRefresh({ clientState: 1, accounting: ACCOUNT });
     dash.refreshAll();

@@ -1,4 +1,5 @@
 // Usage notices: a local notification and an overlay when idle or restricted time falls to the chosen per cent.
+import { appSlot } from '../shell/appSlots';
 import type { LocalNotice } from '../platform/ports';
 import type { App } from '../shell/app';
 import { isYes } from '../shell/settingsStore';
@@ -117,17 +118,17 @@ export function nextRestrictionNotice(app: App, screen: NoticeScreen, now: numbe
 
 /** The last notice of a kind, kept app-wide so that the spacing holds across visits. */
 function lastNotice(app: App, kind: NoticeKind): number | undefined {
-  if (kind === 'volume') return volumeNoticeAt.get(app);
+  if (kind === 'volume') return app.shared(VOLUME_NOTICE).at;
   return kind === 'idle' ? app.theNot1 : app.theNot2;
 }
 
 /** When the last volume notice was raised, app-wide as the other two kinds' times. */
-const volumeNoticeAt = new WeakMap<App, number>();
+const VOLUME_NOTICE = appSlot<{ at: number | undefined }, App>(() => ({ at: undefined }));
 
 export function markNotice(app: App, kind: NoticeKind, at: number): void {
   if (kind === 'idle') app.theNot1 = at;
   else if (kind === 'restriction') app.theNot2 = at;
-  else volumeNoticeAt.set(app, at);
+  else app.shared(VOLUME_NOTICE).at = at;
 }
 
 /** One check: raises at the first look at or below the threshold, re-arms above it. Returns the trigger's new state. */

@@ -3,6 +3,7 @@
 import type { NoticeAction } from '../platform/ports';
 import type { App } from '../shell/app';
 import { runGuarded } from '../shell/guarded';
+import { appSlot } from '../shell/appSlots';
 import type { Texts } from '../texts/texts';
 
 /** The id of the idle notice's button, which a tap on the phone's notice reports. */
@@ -19,7 +20,7 @@ export interface StaysOnline {
 }
 
 /** The app's own idle notice still shown, by app: withdrawn once its action has no point. */
-const offers = new WeakMap<App, AbortController>();
+const OFFER = appSlot<{ shown: AbortController | undefined }, App>(() => ({ shown: undefined }));
 
 /**
  * Sends the relay's interface probe on the gateway's web port, the one small request the gateway
@@ -38,14 +39,15 @@ export function stayOnline(app: App): boolean {
 export function stayOnlineOffer(app: App): AbortSignal {
   withdrawStayOnlineOffer(app);
   const offer = new AbortController();
-  offers.set(app, offer);
+  app.shared(OFFER).shown = offer;
   return offer.signal;
 }
 
 /** Takes the app's own idle notice away: the user stayed online, the idle time is up again, or the poll ended. */
 export function withdrawStayOnlineOffer(app: App): void {
-  offers.get(app)?.abort();
-  offers.delete(app);
+  const offer = app.shared(OFFER);
+  offer.shown?.abort();
+  offer.shown = undefined;
 }
 
 /**

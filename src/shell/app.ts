@@ -11,6 +11,7 @@ import { UserTypeAnnouncer, type RoleLevel } from './roles';
 import { SessionEndWatch } from './sessionEnd';
 import { SettingsStore } from './settingsStore';
 import { Translator } from '../texts/texts';
+import { slotTable, type AppSlot } from './appSlots';
 
 // The platform's facilities are named beside its ports; the rest of the code may still take them from here.
 export type { Platform } from '../platform/ports';
@@ -50,6 +51,11 @@ export class App {
   autoLogin: AutoLoginHook = () => undefined;
   /** What the running poll's starter undoes when the poll stops: set with the poll, run once. */
   onPollStop: (() => void) | undefined = undefined;
+  /**
+   * The app-wide state a subsystem keeps (the purchases out, the credits just added, ...), one
+   * object per slot. Never a table keyed by the App: a view's proxy of it would be another key.
+   */
+  readonly shared: <T>(slot: AppSlot<T, App>) => T = slotTable<App>(this);
 
   /** The platform's ports; its diagnostic log keeps a bounded line per event. */
   readonly platform: Platform;

@@ -12,8 +12,10 @@ export const SETTINGS_KEYS = [
   'percnotifyO',
   'warnenotify',
   'dialnumber',
-  // A purchase sent whose outcome the app has not heard yet: amount, account name and time.
+  // An earlier build's one purchase whose outcome it had not heard: read once into 'purchases'.
   'purchaseout',
+  // The purchases from the tap until their outcome is known (JSON): amount, account name, times, list ids.
+  'purchases',
   // "true" after a password change whose answer never came: the stored password may be the old one.
   'passwordunsure',
   // "true": a notice when the data volume runs out within 15 minutes at the current rate.
@@ -95,6 +97,22 @@ export class SettingsStore {
   get(key: SettingsKey, fallback?: string): string | undefined {
     const value = this.values.get(key);
     return value === undefined || value === '' ? fallback : value;
+  }
+
+  /**
+   * The value as the platform holds it now, read again: another window of the browser build may
+   * have written it since. When the store cannot be read, the value in memory.
+   */
+  async fresh(key: SettingsKey): Promise<string | undefined> {
+    const store = this.storeOf(key);
+    try {
+      const value = await store.get(key);
+      if (typeof value === 'string') this.values.set(key, value);
+      else this.values.delete(key);
+    } catch {
+      // What this window knows is all there is.
+    }
+    return this.get(key);
   }
 
   /**

@@ -1,5 +1,6 @@
 // The app with the fake platform under it, and screens built through the real registry.
 import { vi } from 'vitest';
+import { reactive } from 'vue';
 import { App } from '../shell/app';
 import { ScreenStack } from '../shell/navigation';
 import type { ScreenState } from '../shell/registry';
@@ -26,7 +27,7 @@ const CONTROLLERS = new Map<ScreenState, ScreenControllerClass>(
 
 export const TEST_GATEWAY: GatewayAddress = { host: '127.0.0.1', jsonPort: 3990, webPort: 80 };
 
-/** A screen history that, like the views, builds and sets up a new controller at every entry. */
+/** A screen history that, like the views, builds, wraps and sets up a new controller at every entry. */
 export class LiveScreens extends ScreenStack {
   /** Every controller built, in order. */
   readonly built: { state: ScreenState; ctrl: ScreenController }[] = [];
@@ -58,19 +59,20 @@ export class LiveScreens extends ScreenStack {
   private build(state: ScreenState): void {
     const Controller = CONTROLLERS.get(state);
     if (!Controller) return;
-    const ctrl = new Controller(this.app);
+    // Wrapped as a view wraps it: through the proxy, `this.app` is a proxy of the App too.
+    const ctrl = reactive(new Controller(this.app)) as ScreenController;
     this.built.push({ state, ctrl });
     ctrl.setup();
   }
 }
 
-export function makeTestApp() {
+/** `plainStore`: the plain store of another test app, as two windows of the browser build share one. */
+export function makeTestApp({ plainStore = new MemoryStore() }: { plainStore?: MemoryStore } = {}) {
   const http = new FakeHttp();
   const dialogs = new FakeDialogs();
   const browser = new FakeBrowser();
   const device = new FakeDevice();
   const log = new MemoryLog();
-  const plainStore = new MemoryStore();
   const secretStore = new MemoryStore();
   const notifications = new FakeNotifications();
   const chilli = new FakeChilli();

@@ -3,8 +3,8 @@
 // backups, and the stored name may be a PIN user's PIN, which logs in on its own.
 import type { KeyValueStore } from '../ports';
 
-/** The plain keys kept on this device only: the stored name, and a purchase under way (amount and account name). */
-export const DEVICE_ONLY_KEYS: ReadonlySet<string> = new Set(['name', 'purchaseout']);
+/** The plain keys kept on this device only: the stored name, and the purchases under way (amounts and account names; an earlier build's one). */
+export const DEVICE_ONLY_KEYS: ReadonlySet<string> = new Set(['name', 'purchases', 'purchaseout']);
 
 /**
  * A plain store whose `keys` live in `deviceOnly`. A value an earlier build left in the plain store

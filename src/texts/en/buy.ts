@@ -27,6 +27,8 @@ export const buy = {
   'buy.notKnownYet': 'NO ANSWER YET: THE PURCHASE MAY HAVE GONE THROUGH. CHECK PURCHASE LOGS BEFORE BUYING AGAIN.',
   'buy.wentThrough': 'THE PURCHASE WENT THROUGH',
   'buy.notThrough': 'ERROR. PLEASE RETRY',
+  'buy.foundInList': 'A purchase of {money} $ at {time} is in your purchase list',
+  'buy.lookInLogs': 'The purchase of {money} $ still has no answer, and the purchase list cannot be read: look in Purchase Logs before buying again.',
   'buy.alertTitle': 'Buy Credits',
   'buy.addedVolume': 'Added {money} $ {volume}',
   'buy.addedMoney': 'Added {money} $',
