@@ -8,6 +8,9 @@ export type AmountFault = 'buy.enterAmount' | 'buy.numbersOnly';
 const MOST_CENTS = Number.MAX_SAFE_INTEGER;
 
 /** A number in its shortest decimal form, never with an exponent: 1e-7 is 0.0000001, 1e21 twenty-two digits. */
+/** The longest amount the field takes: more than any purchase's digits, marks and spaces. */
+export const AMOUNT_LENGTH = 16;
+
 export function decimalText(value: number): string {
   const [mantissa = '', exponent] = String(value).split('e');
   if (exponent === undefined) return mantissa;
