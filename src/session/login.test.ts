@@ -262,6 +262,16 @@ describe('"Log in"', () => {
     expect(t.nav.current?.state).toBe(DASHBOARD);
   });
 
+  it('ends the automatic login\'s pause after a logout by hand only when it logs in', async () => {
+    t.app.loggedOutByHand();
+    await tap('guest', 'wrong');
+    await runSequence({ last: LOGGED_OUT });
+    expect(t.app.autologinPause.reason).toBe('logout');
+    await tap('guest', 'secret');
+    await runSequence();
+    expect([t.app.autologinPause.reason, t.plainStore.data.has('logoutbyhand')]).toEqual([undefined, false]);
+  });
+
   it('stores the credentials that logged in on yes, and nothing on no', async () => {
     await tap('guest', 'secret');
     await runSequence();

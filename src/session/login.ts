@@ -135,6 +135,7 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
       return;
     }
     if (outcome.kind !== 'AUTHENTICATED') return;
+    this.app.autologinPause.loggedInByHand();
     runGuarded([
       () => this.app.announce(loggedInLevel(this.data.username)),
       () => this.offerToSave(sent),

@@ -4,6 +4,8 @@ import { isLoggedIn, sessionUserName } from '../gateway/status';
 import { runGuarded } from './guarded';
 import { loggedInLevel } from './roles';
 import { BarScreenCtrl } from './barScreen';
+import type { AutologinPauseReason } from './autologinPause';
+import { isYes } from './settingsStore';
 
 const SETTLE_MS = 200;
 /** A tick of the dashboard poll: a check that got no answer is tried once more by Home after it. */
@@ -26,6 +28,8 @@ export class deckmateCtrl extends BarScreenCtrl {
    * the offline footer bar says that it checks instead.
    */
   rechecking = false;
+  /** Why the automatic login held back at this entry, said once under the face. */
+  pauseNotice: AutologinPauseReason | undefined = undefined;
   // A logged-out status shows only once the probe's 200 ms timer has made the screen online too.
   private probeShown = false;
   /**
@@ -49,6 +53,7 @@ export class deckmateCtrl extends BarScreenCtrl {
     this.isLog = false;
     this.checking = true;
     this.rechecking = false;
+    this.pauseNotice = undefined;
     this.probeShown = false;
     this.loggedOutKnown = false;
     this.entryKey = this.app.nav.current?.key;
@@ -92,9 +97,7 @@ export class deckmateCtrl extends BarScreenCtrl {
           this.endCheckingWhenLoggedOut();
           this.app.announce(0);
           this.noteSessionGone();
-          // The gateway has just ended the session: logging straight back in would undo its idle
-          // limit and keep the user billed. The next entry logs in automatically again.
-          if (this.endNotice === undefined) runGuarded([() => this.app.autoLogin(this)]);
+          this.autoLoginUnlessPaused();
           return;
         }
         setTimeout(() => {
@@ -106,6 +109,26 @@ export class deckmateCtrl extends BarScreenCtrl {
         }, SETTLE_MS);
       });
     });
+  }
+
+  /**
+   * The automatic login, unless the user logged out by hand or the gateway ended the session in
+   * this run: logging straight back in would undo either and keep the user billed. With Autologin
+   * on, Home says so once.
+   */
+  private autoLoginUnlessPaused(): void {
+    const pause = this.app.autologinPause;
+    if (pause.reason === undefined) {
+      runGuarded([() => this.app.autoLogin(this)]);
+      return;
+    }
+    if (isYes(this.app.settings.get('autolog'))) this.pauseNotice = pause.tellOnce();
+  }
+
+  /** What Home says of an automatic login that holds back; empty when it says nothing. */
+  get pauseNoticeText(): string {
+    if (this.pauseNotice === undefined) return '';
+    return this.app.texts.t(this.pauseNotice === 'logout' ? 'home.autologinPausedLogout' : 'home.autologinPausedEnd');
   }
 
   private endCheckingWhenLoggedOut(): void {

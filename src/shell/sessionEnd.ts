@@ -59,8 +59,14 @@ export class SessionEndWatch {
   private known: Known | undefined = undefined;
   private pending: string | undefined = undefined;
 
-  /** `texts`: the language the reason is said in, as it stands when the end is found. */
-  constructor(private readonly texts: Texts = english) {}
+  /**
+   * `texts`: the language the reason is said in, as it stands when the end is found; `onEnded`
+   * hears each end of a session the app had logged in.
+   */
+  constructor(
+    private readonly texts: Texts = english,
+    private readonly onEnded: () => void = () => undefined,
+  ) {}
 
   /** An authenticated status, seen now. */
   seen(facts: SessionFacts, at = Date.now()): void {
@@ -92,6 +98,7 @@ export class SessionEndWatch {
     if (!known) return undefined;
     this.known = undefined;
     this.pending = endReason(known, Math.max(0, (now - known.at) / 1000), this.texts);
+    this.onEnded();
     return this.pending;
   }
 

@@ -64,14 +64,15 @@ export class LiveScreens extends ScreenStack {
   }
 }
 
-export function makeTestApp() {
+/** The app over fresh fakes; `stores` hands in those of an earlier run, as a new start of the app finds them. */
+export function makeTestApp(stores: { plainStore?: MemoryStore; secretStore?: MemoryStore } = {}) {
   const http = new FakeHttp();
   const dialogs = new FakeDialogs();
   const browser = new FakeBrowser();
   const device = new FakeDevice();
   const log = new MemoryLog();
-  const plainStore = new MemoryStore();
-  const secretStore = new MemoryStore();
+  const plainStore = stores.plainStore ?? new MemoryStore();
+  const secretStore = stores.secretStore ?? new MemoryStore();
   const notifications = new FakeNotifications();
   const chilli = new FakeChilli();
   const background = new FakeBackground();
