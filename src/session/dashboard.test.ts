@@ -469,10 +469,12 @@ describe('the dashboard poll', () => {
     expect(t.app.theintervalId).toBeUndefined();
     expect(t.http.sent('/json/logoff')).toHaveLength(0);
     expect(t.levels.filter((level) => level !== 0)).toEqual([]);
+    // Login asks for itself while it shows; once it is left too, nothing of the poll's goes out.
+    t.nav.root('deckmateMenu.settings');
+    await vi.advanceTimersByTimeAsync(20000);
     const sent = t.http.requests.length;
     await vi.advanceTimersByTimeAsync(60000);
-    // Login's own set-up may ask for its status; the poll sends nothing more.
-    expect(t.http.sent('currentinterface').length).toBeLessThanOrEqual(sent);
+    expect(t.http.requests).toHaveLength(sent);
     expect(dash.time).toBe(0);
   });
 

@@ -1,17 +1,19 @@
 // Home: whether the phone is on board and logged in, its address, the users online, interface and profile.
 import type { InterfaceInfo } from '../gateway/relay';
-import { isLoggedIn, sessionUserName } from '../gateway/status';
+import { isLoggedIn, sessionUserName, type GatewayStatus } from '../gateway/status';
 import { runGuarded } from './guarded';
 import { loggedInLevel } from './roles';
 import { BarScreenCtrl } from './barScreen';
 import type { AutologinPauseReason } from './autologinPause';
 import { isYes } from './settingsStore';
+import { followSession, type FollowingScreen } from './sessionFollow';
+import { statusFacts } from './sessionEnd';
 
 const SETTLE_MS = 200;
-/** A tick of the dashboard poll: a check that got no answer is tried once more by Home after it. */
+/** A tick of the dashboard poll: while Home shows, it asks the status at each. */
 export const RECHECK_MS = 15000;
 
-export class deckmateCtrl extends BarScreenCtrl {
+export class deckmateCtrl extends BarScreenCtrl implements FollowingScreen {
   protected readonly logoutVariant = 'A';
   inits: InterfaceInfo = {};
   usern: unknown = undefined;
@@ -24,8 +26,8 @@ export class deckmateCtrl extends BarScreenCtrl {
    */
   checking = true;
   /**
-   * A check of a refresh is out (a pull, a tap on the offline footer bar, or Home's own second try):
-   * the offline footer bar says that it checks instead.
+   * A check of a refresh is out (a pull, a tap on the offline footer bar): the offline footer bar
+   * says that it checks instead.
    */
   rechecking = false;
   /** Why the automatic login held back at this entry, said once under the face. */
@@ -37,9 +39,6 @@ export class deckmateCtrl extends BarScreenCtrl {
    * that nothing is known, and the online logged-out face must not show from it.
    */
   private loggedOutKnown = false;
-  /** The history entry this Home was built for: its own second try runs only while that shows. */
-  private entryKey: number | undefined = undefined;
-  private recheckTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private markStatusHeard: () => void = () => undefined;
   /** Settles once this entry's status query has had its answer, or none; never when the probe fails. */
   readonly statusHeard = new Promise<void>((resolve) => (this.markStatusHeard = resolve));
@@ -56,15 +55,14 @@ export class deckmateCtrl extends BarScreenCtrl {
     this.pauseNotice = undefined;
     this.probeShown = false;
     this.loggedOutKnown = false;
-    this.entryKey = this.app.nav.current?.key;
     this.app.theMB = false;
     this.app.theSlide = 0;
     this.app.stopPoll();
     this.takeEndNotice();
     this.client = this.app.newStatusClient();
+    followSession(this.app, this, RECHECK_MS);
     const failed = () => {
       this.checking = false;
-      this.recheckLater();
     };
     this.app.inits.getData(failed).then((info) => {
       setTimeout(() => {
@@ -85,7 +83,6 @@ export class deckmateCtrl extends BarScreenCtrl {
             this.checking = false;
             this.app.announce(2);
           }, SETTLE_MS);
-          this.recheckLater();
           return;
         }
         this.usern = sessionUserName(status);
@@ -100,6 +97,7 @@ export class deckmateCtrl extends BarScreenCtrl {
           this.autoLoginUnlessPaused();
           return;
         }
+        if (isLoggedIn(status)) this.app.sessionEnd.seen(statusFacts(status));
         setTimeout(() => {
           this.isOnline = true;
           this.isLog = true;
@@ -135,22 +133,12 @@ export class deckmateCtrl extends BarScreenCtrl {
     if (this.probeShown && this.loggedOutKnown) this.checking = false;
   }
 
-  /** Pull-to-refresh and the offline footer bar: checks everything again, quietly. */
+  /** Pull-to-refresh and the offline footer bar: checks everything again, quietly, the probe first. */
   refreshOnline(endIndicator?: () => void): void {
-    this.check(false, endIndicator);
-  }
-
-  /**
-   * A refresh. One that got no answer (its probe failed or reached its limit, or its status brought
-   * no record) is tried once more, `RECHECK_MS` later, unless it was that second try itself.
-   */
-  private check(byItself: boolean, endIndicator?: () => void): void {
     runGuarded([() => endIndicator?.()]);
-    clearTimeout(this.recheckTimer);
     this.rechecking = true;
     const unanswered = () => {
       this.rechecking = false;
-      if (!byItself) this.recheckLater();
     };
     setTimeout(() => {
       this.app.inits.getDataSilent(unanswered).then((info) => {
@@ -161,9 +149,11 @@ export class deckmateCtrl extends BarScreenCtrl {
           // The probe and the status have both answered: the phone is on board, whatever the look
           // at the previous probe below showed.
           this.isOnline = true;
+          this.checking = false;
           if (isLoggedIn(status)) {
             this.isLog = true;
             this.usern = sessionUserName(status);
+            this.app.sessionEnd.seen(statusFacts(status));
             this.app.announce(loggedInLevel(this.usern));
           } else {
             this.isLog = false;
@@ -193,12 +183,48 @@ export class deckmateCtrl extends BarScreenCtrl {
     if (this.isLog || this.loggedOutKnown) this.isOnline = true;
   }
 
-  /** Home's own second try, once a tick has passed, while this Home is still the screen shown. */
-  private recheckLater(): void {
-    clearTimeout(this.recheckTimer);
-    this.recheckTimer = setTimeout(() => {
-      if (this.app.nav.current?.key === this.entryKey) this.check(true);
-    }, RECHECK_MS);
+  /** A tick's status: the face follows it; the level is announced only when the face changed. */
+  followRecord(status: GatewayStatus): void {
+    const before = this.faceShown();
+    this.checking = false;
+    this.isOnline = true;
+    if (isLoggedIn(status)) {
+      this.isLog = true;
+      this.usern = sessionUserName(status);
+      this.myusername = this.usern;
+      this.app.sessionEnd.seen(statusFacts(status));
+      if (this.faceShown() !== before) this.app.announce(loggedInLevel(this.usern));
+      return;
+    }
+    this.isLog = false;
+    this.loggedOutKnown = true;
+    if (this.faceShown() !== before) this.app.announce(0);
+    this.noteSessionGone();
+  }
+
+  /** A tick without a record says nothing of the session: Home checks, and the probe decides whether it is off board. */
+  followNoRecord(): void {
+    this.checking = true;
+  }
+
+  followProbe(info: InterfaceInfo | undefined): void {
+    if (info) {
+      // On board, yet the gateway did not answer: Home keeps checking until a status does.
+      this.inits = info;
+      return;
+    }
+    const before = this.faceShown();
+    this.checking = false;
+    this.isOnline = false;
+    this.isLog = false;
+    this.loggedOutKnown = false;
+    this.inits = {};
+    if (this.faceShown() !== before) this.app.announce(-1);
+  }
+
+  /** Which face shows, with whose name: a tick announces only what changed. */
+  private faceShown(): string {
+    return JSON.stringify([this.checking, this.isOnline, this.isLog, String(this.usern)]);
   }
 
   /** The globe and "Browse the Internet": opens the welcome page when logged in, else checks again. */

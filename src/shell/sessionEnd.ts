@@ -1,5 +1,6 @@
 // Why a session ended without the user asking: from what the app last knew of its limits, told once
 // on the screen the user lands on.
+import { isRecord, type GatewayStatus } from '../gateway/status';
 import { Translator, type Texts } from '../texts/texts';
 
 /** Seconds between two looks of the dashboard poll. */
@@ -19,6 +20,31 @@ export interface SessionFacts {
   /** Bytes left of the account's volume, and bytes used of it; undefined when the gateway does not say. */
   volumeLeft: number | undefined;
   volumeUsed: number | undefined;
+}
+
+// A limit or counter counts only as a positive finite number (the gateway writes 0 for "no limit").
+function count(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/**
+ * The limits an authenticated status names, for a screen that shows the session without its
+ * figures (Home): the idle limit and the time restriction, no volume.
+ */
+export function statusFacts(status: GatewayStatus): SessionFacts {
+  const session = isRecord(status.session) ? status.session : {};
+  const accounting = isRecord(status.accounting) ? status.accounting : {};
+  const idleLimit = count(session.idleTimeout);
+  const restriction = count(session.sessionTimeout);
+  return {
+    key: String(session.sessionId ?? session.userName),
+    idleLimit,
+    idleLeft: Math.max(0, idleLimit - count(accounting.idleTime)),
+    restrictionLeft: restriction > 0 ? Math.max(0, restriction - count(accounting.totaltime) - count(accounting.sessionTime)) : undefined,
+    volumeLeft: undefined,
+    volumeUsed: undefined,
+  };
 }
 
 interface Known extends SessionFacts {
