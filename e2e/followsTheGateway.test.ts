@@ -139,6 +139,7 @@ describe('Home follows the session', () => {
     await page().clock.install();
     await page().goto(suite.stack.appUrl);
     const loggedOutBar = screen().getByText('Logged Out - No Internet Access');
+    await loggedOutBar.waitFor();
     await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse' });
     await loggedOutBar.click();
     await waitForTitle('Deckmate - Login');

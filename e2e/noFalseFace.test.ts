@@ -1,5 +1,5 @@
 // A check that gets no answer in time never says "logged out": Home shows it checks or is off board
-// and checks once more by itself a tick later; Login's bar keeps checking until a status answers.
+// and asks again at each tick; Login's bar keeps checking until a status answers.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneSuite, shownScreen, snapshot } from './support';
@@ -38,28 +38,23 @@ async function barsUntil(page: Page, until: (seen: string[]) => boolean, timeout
   throw new Error(`still ${seen.join(' > ')}`);
 }
 
-/** The bar shown now, as the recorder that `barsUntil` set up last saw it. */
-function barNow(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => (window as unknown as { barsSeen: string[] }).barsSeen.at(-1));
-}
-
 const reaches = (bar: string) => (seen: string[]) => seen[seen.length - 1] === bar;
 
 describe('a link that does not answer in time', () => {
-  it('Home, logged in, whose first probe hangs: off board, never logged out, and logged in after its own second try', async () => {
+  it('Home, logged in, whose first probe hangs: off board, never logged out, and logged in at the next tick', async () => {
     await suite.stack.control('login', { user: 'sailor' });
     await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'hang', times: 1 });
     const page = suite.phone.page;
     await page.goto(suite.stack.appUrl);
-    // 10 s to the probe's limit, then 15 s to Home's own second try.
+    // 10 s to the probe's limit, then the tick at 15 s, whose status answers: no probe, no checking bar.
     const bars = await barsUntil(page, reaches('tab bar'), 35_000);
-    expect(bars).toEqual(['none', 'offline', 'checking', 'tab bar']);
+    expect(bars).toEqual(['none', 'offline', 'tab bar']);
     await expect.poll(() => shownScreen(page).locator('.user-line').textContent()).toBe('USER: sailor');
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(suite.ownErrors()).toEqual([]);
   });
 
-  it('Home off board whose retry finds the phone but no status: stays off board, never logged out, until a status answers', async () => {
+  it('Home off board whose retry finds the phone but no status: checks, never logged out, until a status answers', async () => {
     await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse', times: 1 });
     const page = suite.phone.page;
     await page.goto(suite.stack.appUrl);
@@ -68,14 +63,10 @@ describe('a link that does not answer in time', () => {
     // The retry's probe answers; its status, and the second try's, hang to their limit.
     await suite.stack.control('fault', { route: 'status', fault: 'hang', times: 2 });
     await shownScreen(page).locator('.footer-bar.offline button').click();
-    // 5 s to the status's limit, 15 s to Home's own second try, 5 s to its status's limit.
-    const bars = await barsUntil(page, (seen) => seen.length === 4, 40_000);
-    expect(bars).toEqual(['checking', 'offline', 'checking', 'offline']);
-    await page.waitForTimeout(1000);
-    expect(await barNow(page)).toBe('offline');
-    // A tap whose status answers shows the phone on board and logged out.
-    await shownScreen(page).locator('.footer-bar.offline button').click();
-    await shownScreen(page).locator('.footer-bar.logged-out').waitFor();
+    // 5 s to the status's limit; the tick at 15 s, whose status hangs 5 s too, shows Home's checking
+    // face (no bar) while its probe finds the phone; the tick at 30 s has the status that answers.
+    const bars = await barsUntil(page, reaches('logged-out'), 45_000);
+    expect(bars).toEqual(['checking', 'offline', 'none', 'logged-out']);
   }, 90_000);
 
   it("Login's bar keeps checking while its status hangs, and follows the next one that answers", async () => {
