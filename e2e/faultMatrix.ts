@@ -206,6 +206,8 @@ async function chooseRows(label: string) {
   await screen().locator('[data-choice="rows"] select').selectOption({ label });
 }
 
+const LOGGED_OUT_BY_HAND = 'CapacitorStorage.logoutbyhand=true';
+
 interface Scene {
   /** The request kind, as the row names it. */
   kind: string;
@@ -234,6 +236,8 @@ interface Scene {
    */
   outOfOrder?(): Promise<void>;
   button?: string;
+  /** What the act itself stores under the fault (as the store lists it): nothing else may change. */
+  stores?(fault: Fault): readonly string[];
 }
 
 const SCENES: Scene[] = [
@@ -316,6 +320,8 @@ const SCENES: Scene[] = [
     route: 'logoff',
     limitMs: 5000,
     open: homeLoggedIn,
+    // The user asked for it: no automatic login undoes it, also when the gateway did not answer.
+    stores: () => [LOGGED_OUT_BY_HAND],
     async send() {
       await screen().locator('[data-tab="logout"]').click();
       await alert().getByRole('button', { name: /ok/i }).click();
@@ -588,6 +594,8 @@ const SCENES: Scene[] = [
       await fromMenu('Sign On / Off Vessel', 'Deckmate - Sign On / Off');
     },
     send: () => sign('signoff'),
+    // A failure logs the phone off, as the user asked to leave: no automatic login undoes it.
+    stores: (fault) => (fault === 'refuse' || fault === 'status' || fault === 'notjson' ? [LOGGED_OUT_BY_HAND] : []),
     async failed(fault) {
       if (fault === 'slow' || fault === 'order') return this.answered();
       if (fault === 'hang') {
@@ -798,7 +806,9 @@ async function runCase(scene: Scene, fault: Fault) {
   }
   expect(suite.ownErrors()).toEqual([]);
   const settled = await storeContents();
-  if (before) expect(settled.filter((item) => !onlyAccepted(item))).toEqual(before);
+  const stored = scene.stores?.(fault) ?? [];
+  expect(settled).toEqual(expect.arrayContaining([...stored]));
+  if (before) expect(settled.filter((item) => !onlyAccepted(item) && !stored.includes(item))).toEqual(before);
   await page().reload();
   await waitForTitle(/^Deckmate/);
   expect(await storeContents()).toEqual(settled);

@@ -126,7 +126,8 @@ describe('Home', () => {
   });
 
   it('survives a status that is not JSON and a request that never ends', async () => {
-    await suite.stack.control('reply', { route: 'status', status: 200, body: '{"clientState":1,"session":{"userName":"quo"te"}}' });
+    // A quote before a comma cannot be told from the end of the name: no JSON, however it is read.
+    await suite.stack.control('reply', { route: 'status', status: 200, body: '{"clientState":1,"session":{"userName":"quo","te"}}' });
     await suite.stack.control('fault', { route: 'relay:loadselfregistration', fault: 'hang' });
     await openApp();
     const screen = shownScreen(suite.phone.page);

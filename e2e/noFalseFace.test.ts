@@ -52,7 +52,7 @@ async function untilSent(route: string, count: number): Promise<void> {
 
 describe('a link that does not answer in time', () => {
   // Each limit and each second try is a timer of the page's: its clock steps over them.
-  it('Home, logged in, whose first probe hangs: off board, never logged out, and logged in after its own second try', async () => {
+  it('Home, logged in, whose first probe hangs: off board, never logged out, and logged in at the next tick', async () => {
     await suite.stack.control('login', { user: 'sailor' });
     await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'hang', times: 1 });
     const page = suite.phone.page;
@@ -60,17 +60,17 @@ describe('a link that does not answer in time', () => {
     await page.goto(suite.stack.appUrl);
     await recordBars(page);
     await untilSent('relay:currentinterface', 1);
-    // The probe's 10 s limit, then Home's own second try 15 s later.
+    // The probe's 10 s limit, then the tick, whose status answers: no probe, no checking bar.
     await page.clock.fastForward(10_000);
     await untilBar(page, 'offline');
     await page.clock.fastForward(15_000);
-    expect(await untilBar(page, 'tab bar')).toEqual(['none', 'offline', 'checking', 'tab bar']);
+    expect(await untilBar(page, 'tab bar')).toEqual(['none', 'offline', 'tab bar']);
     await expect.poll(() => shownScreen(page).locator('.user-line').textContent()).toBe('USER: sailor');
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(suite.ownErrors()).toEqual([]);
   });
 
-  it('Home off board whose retry finds the phone but no status: stays off board, never logged out, until a status answers', async () => {
+  it('Home off board whose retry finds the phone but no status: checks, never logged out, until a status answers', async () => {
     // Twice: the page's own first probe, and the app's, which sends again what failed before it was there.
     await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse', times: 2 });
     const page = suite.phone.page;
@@ -84,18 +84,16 @@ describe('a link that does not answer in time', () => {
     await shownScreen(page).locator('.footer-bar.offline button').click();
     await recordBars(page);
     await untilSent('status', statuses + 1);
-    // The status's 5 s limit, Home's own second try 15 s later, and its status's 5 s limit.
+    // The status's 5 s limit; the tick, whose status hangs 5 s too, shows Home's checking face (no
+    // bar) while its probe finds the phone; the next tick has the status that answers.
     await page.clock.fastForward(5000);
     await untilBar(page, 'offline');
     await page.clock.fastForward(15_000);
     await untilSent('status', statuses + 2);
     await page.clock.fastForward(5000);
-    expect(await untilBar(page, 'offline')).toEqual(['checking', 'offline', 'checking', 'offline']);
-    await page.clock.fastForward(1000);
-    expect((await barsSeen(page)).at(-1)).toBe('offline');
-    // A tap whose status answers shows the phone on board and logged out.
-    await shownScreen(page).locator('.footer-bar.offline button').click();
-    await shownScreen(page).locator('.footer-bar.logged-out').waitFor();
+    await untilBar(page, 'none');
+    await page.clock.fastForward(15_000);
+    expect(await untilBar(page, 'logged-out')).toEqual(['checking', 'offline', 'none', 'logged-out']);
   });
 
   it("Login's bar keeps checking while its status hangs, and follows the next one that answers", async () => {

@@ -136,6 +136,16 @@ async function logInAndSave(user: string, password: string) {
   await expect.poll(() => suite.phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.name'))).toBe(user);
 }
 
+/** Logs in on Login with the stored credentials, then the gateway ends the session (an operator). */
+async function logInByHandThenGatewayEnds() {
+  if ((await title().textContent())?.trim() !== 'Deckmate - Login') await openFromMenu('Login');
+  await waitForTitle('Deckmate - Login');
+  await expect.poll(() => field('password').inputValue()).toBe(PURSER_PASSWORD);
+  await shownScreen(suite.phone.page).locator('[data-action="login"]').click();
+  await waitForTitle('Deckmate - Dashboard');
+  await suite.stack.control('logout');
+}
+
 async function openFromMenu(entry: string) {
   const page = suite.phone.page;
   await page.locator('ion-menu-button').click();
@@ -210,9 +220,11 @@ describe('stored credentials in the browser', () => {
     await shownScreen(page).getByRole('button', { name: /save/i }).click();
     await expect.poll(() => shownScreen(page).locator('.status-line').textContent()).toContain('SETTINGS SAVED');
 
-    // A reload logs in by itself; the side menu's Logout ends it. Home's own announcement 200 ms
-    // after its probe may come after the automatic login's, so Home is entered again to get the menu
-    // of a logged-in account.
+    // A logout by hand holds the automatic login back until a login by hand. After one, the gateway
+    // ends the session, and a reload logs in by itself; the side menu's Logout ends it. Home's own
+    // announcement 200 ms after its probe may come after the automatic login's, so Home is entered
+    // again to get the menu of a logged-in account.
+    await logInByHandThenGatewayEnds();
     await page.reload();
     await waitForTitle('Deckmate - Dashboard');
     await openFromMenu('Home');
@@ -222,6 +234,7 @@ describe('stored credentials in the browser', () => {
     await confirmLogout();
 
     // Once more: the automatic login after a reload, then the tab bar's logout.
+    await logInByHandThenGatewayEnds();
     await page.reload();
     await waitForTitle('Deckmate - Dashboard');
     await shownScreen(page).locator('.tab-bar [data-tab="logout"]').click();
@@ -229,7 +242,7 @@ describe('stored credentials in the browser', () => {
     await expect.poll(() => field('password').inputValue()).toBe(PURSER_PASSWORD);
 
     const log = await suite.stack.gatewayLog();
-    expect(log.filter((r) => r.path === '/hotspotlogin').map((r) => r.query.UserName)).toEqual(['skipper', 'purser', 'purser']);
+    expect(log.filter((r) => r.path === '/hotspotlogin').map((r) => r.query.UserName)).toEqual(['skipper', 'purser', 'purser', 'purser', 'purser']);
     expect(log.filter((r) => r.path === '/json/logoff')).toHaveLength(3);
     // The scan sees what it looks for: the login page's own address does carry each password.
     expect(seen.loginPage.some((line) => findPassword(line, SKIPPER_PASSWORD).length > 0)).toBe(true);

@@ -100,6 +100,16 @@ describe('usage figures', () => {
     expect((await status()).accounting).toMatchObject({ totaltime: 0, Mobile: 0, MaxTotalOctets: 1524 * MiB });
     expect(await refused('accounting', { stock: 'yes' })).toBe(400);
   });
+
+  it("keeps the session's own counters in a stock record, moving with its traffic and clock", async () => {
+    await control(t.sim, 'login', { user: '4711' });
+    await control(t.sim, 'accounting', { stock: true });
+    await control(t.sim, 'traffic', { octets: 10 * MiB });
+    await control(t.sim, 'client', { sessionTime: 754 });
+    const { accounting } = await status();
+    expect(accounting).toMatchObject({ inputOctets: 9 * MiB, outputOctets: MiB, sessionTime: 754 });
+    expect(accounting).not.toHaveProperty('UsedTotalOctets');
+  });
 });
 
 describe('limits', () => {

@@ -64,6 +64,14 @@ describe('StatusClient against recorded gateway replies', () => {
     expect(arrivals).toEqual(['GET /json/status']);
   });
 
+  it.each(['status-quote-username', 'logon-quote-username'])(
+    'reads %s, whose user name the gateway wrote with its quote unescaped',
+    async (fixture) => {
+      routes.set('/json/status', recorded(fixture));
+      expect(await queryStatus()).toMatchObject({ clientState: 1, session: { userName: 'quo"te', sessionTimeout: 600, idleTimeout: 0 }, accounting: { viewPoint: 'client' } });
+    },
+  );
+
   // The recordings name the real gateway's port; point them at this server.
   const redirect = (name: string) =>
     Buffer.from(recorded(name).toString('latin1').replace('127.0.0.1:3990', `127.0.0.1:${gateway.jsonPort}`), 'latin1');
@@ -96,7 +104,8 @@ describe('StatusClient against recorded gateway replies', () => {
   });
 
   it.each<[string, Route]>([
-    ['a user name that makes the JSON invalid', recorded('status-quote-username')],
+    ['a quote that cannot be told from the end of a text', gatewayReply('HTTP/1.0 200 OK', '{"clientState":1,"session":{"userName":"a","b"}}')],
+    ['a body that is no JSON however its quotes are read', gatewayReply('HTTP/1.0 200 OK', '<html lang="en">"oops"</html>')],
     ['a connection closed without a reply', recorded('logon-refused')],
     ['a failure status, even with a JSON object body', gatewayReply('HTTP/1.0 500 Internal Server Error', '{"clientState":1}')],
     ['a JSON array', gatewayReply('HTTP/1.0 200 OK', '[{"clientState":1}]')],

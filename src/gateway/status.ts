@@ -3,6 +3,7 @@ import type { Http, HttpReply, HttpRequest } from '../platform/ports';
 import type { GatewayAddress } from './address';
 import { LogoffGate } from './logoffGate';
 import { saneStatus } from './saneFigures';
+import { parseRepaired } from './quoteRepair';
 
 /** Members of a status reply the app reads; anything may be missing or of another type. */
 export interface GatewayStatus {
@@ -46,6 +47,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 function isSuccess(reply: HttpReply): boolean {
   return reply.status >= 200 && reply.status <= 299;
+}
+
+/**
+ * The record of a successful reply: its JSON object, or, when the body is no JSON, the object it
+ * holds once the gateway's unescaped quotes in texts are escaped (a user name such as quo"te).
+ */
+function recordOf(reply: HttpReply): GatewayStatus | undefined {
+  if (reply.redirected || !isSuccess(reply)) return undefined;
+  const json = reply.json === undefined && reply.text.includes('"') ? parseRepaired(reply.text) : reply.json;
+  return isRecord(json) ? saneStatus(json as GatewayStatus) : undefined;
 }
 
 /** Only the number 1 counts as logged in. */
@@ -114,7 +125,7 @@ export class StatusClient {
           (reply) => {
             if (over) return;
             if (reply.redirected && retries > 0) return attempt(retries - 1);
-            end(!reply.redirected && isSuccess(reply) && isRecord(reply.json) ? saneStatus(reply.json as GatewayStatus) : undefined);
+            end(recordOf(reply));
           },
           () => end(undefined),
         );

@@ -143,8 +143,24 @@ describe('the Dashboard figures', () => {
       const { total, totalused, allow, allowused, purch, purchused } = dash.inits;
       expect([total, totalused, allow, allowused, purch, purchused]).toEqual(['', '', '', '', '', '']);
       expect(dash.finalTime).toBe('04:59');
-      expect([dash.layout, dash.showsGain, dash.hasRestriction, dash.mim.data]).toEqual([userName === '1234' ? 'none' : 'unlimited', false, false, undefined]);
+      expect([dash.layout, dash.showsGain, dash.hasRestriction, dash.mim.data]).toEqual(['session', false, false, undefined]);
+      expect([dash.inits.sessionUsed, dash.inits.sessionOnline, dash.leftLine, dash.forecast]).toEqual(['0 B', '00:06', undefined, undefined]);
     }
+  });
+
+  it.each([
+    ['both ways, in binary units', { inputOctets: 2 * MiB, outputOctets: MiB / 2, sessionTime: 754 }, '2.5 MiB', '12:34', 'session'],
+    ['past 4 GiB, with the gigawords', { inputOctets: MiB, outputOctets: 0, inputGigawords: 1, sessionTime: 0 }, '4.0 GiB', '00:00', 'session'],
+    ['only the time online', { sessionTime: 7200 }, '', '120:00', 'session'],
+    ['a counter that is no number', { inputOctets: 'x', outputOctets: 5, sessionTime: -3 }, '', '', 'none'],
+  ])("shows a plain record's own figures %s", async (_case, accounting, used, online, pinLayout) => {
+    await enterWith({ clientState: 1, session: { userName: '4711', idleTimeout: 300 }, accounting: { idleTime: 0, ...accounting } });
+    expect([dash.inits.sessionUsed, dash.inits.sessionOnline, dash.layout]).toEqual([used, online, pinLayout]);
+  });
+
+  it("keeps the vessel's figures when the status has any of them, the session's aside", async () => {
+    await enterWith(status({ userName: 'guest' }, { MaxTotalOctets: undefined, UsedTotalOctets: 5 * MiB, inputOctets: MiB, outputOctets: 0 }));
+    expect(dash.layout).toBe('unlimited');
   });
 
   it.each([
@@ -480,10 +496,12 @@ describe('the dashboard poll', () => {
     expect(t.app.theintervalId).toBeUndefined();
     expect(t.http.sent('/json/logoff')).toHaveLength(0);
     expect(t.levels.filter((level) => level !== 0)).toEqual([]);
+    // Login asks for itself while it shows; once it is left too, nothing of the poll's goes out.
+    t.nav.root('deckmateMenu.settings');
+    await vi.advanceTimersByTimeAsync(20000);
     const sent = t.http.requests.length;
     await vi.advanceTimersByTimeAsync(60000);
-    // Login's own set-up may ask for its status; the poll sends nothing more.
-    expect(t.http.sent('currentinterface').length).toBeLessThanOrEqual(sent);
+    expect(t.http.requests).toHaveLength(sent);
     expect(dash.time).toBe(0);
   });
 

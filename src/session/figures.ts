@@ -3,7 +3,7 @@
 import type { GatewayStatus } from '../gateway/status';
 import { isRecord } from '../gateway/status';
 import { pinByValue } from '../shell/roles';
-import { moneyFigure, normalFileSize, withDecimalMark } from './format';
+import { countdownText, moneyFigure, normalFileSize, withDecimalMark } from './format';
 import { decimalReading, wholeReading } from './readings';
 import type { Texts } from '../texts/texts';
 
@@ -30,6 +30,12 @@ export interface DashboardFigures {
   purch_p: number;
   purchused: string;
   purchused_p: number;
+  /** The last status gave none of the vessel's own volume counters, as a plain gateway's gives none. */
+  plainRecord: boolean;
+  /** The session's own traffic, both ways, in binary units; empty when the status did not give it. */
+  sessionUsed: string;
+  /** The session's time online as a countdown text reads it (minutes and seconds); empty when not given. */
+  sessionOnline: string;
 }
 
 /** A doughnut's segment name, as the key of its text. */
@@ -82,6 +88,9 @@ export function startFigures(money: boolean): DashboardFigures {
     purch_p: 0,
     purchused: '0',
     purchused_p: 0,
+    plainRecord: false,
+    sessionUsed: ABSENT,
+    sessionOnline: ABSENT,
   };
 }
 
@@ -164,19 +173,44 @@ export function updateFigures(inits: DashboardFigures, mim: ChartRecord, status:
   for (const [figure, counter] of Object.entries(FIGURE_COUNTERS) as [Figure, string][]) {
     setFigure(inits, figure, accounting[counter], accounting.dollarspermbyte, mark);
   }
+  inits.plainRecord = Object.values(FIGURE_COUNTERS).every((counter) => Number.isNaN(wholeReading(accounting[counter])));
+  setSessionFigures(inits, accounting, mark);
   mim.data = ring(inits.totalused_p, inits.total_p);
   mim.data2 = ring(inits.allowused_p, inits.allow_p);
   mim.data3 = ring(inits.purchused_p, inits.purch_p);
   return true;
 }
 
+/** 4 GiB: a gigaword, the count of times an octet counter went round. */
+const GIGAWORD = 2 ** 32;
+
+/** A session counter as a count: a whole number, not negative; otherwise not-a-number. */
+function sessionCount(value: unknown): number {
+  const n = wholeReading(value);
+  return n >= 0 ? n : NaN;
+}
+
+/**
+ * The session's own figures, which even a plain gateway sends: its traffic both ways (the octet
+ * counters and the gigawords they went round), and its time online.
+ */
+function setSessionFigures(inits: DashboardFigures, accounting: Record<string, unknown>, mark: string): void {
+  const octets = sessionCount(accounting.inputOctets) + sessionCount(accounting.outputOctets);
+  const words = (sessionCount(accounting.inputGigawords) || 0) + (sessionCount(accounting.outputGigawords) || 0);
+  inits.sessionUsed = Number.isNaN(octets) ? ABSENT : withDecimalMark(normalFileSize(octets + words * GIGAWORD), mark);
+  const online = sessionCount(accounting.sessionTime);
+  inits.sessionOnline = Number.isNaN(online) ? ABSENT : countdownText(online);
+}
+
 /**
  * What the figures area shows: a PIN user's single page, an account's three pages, or Unlimited;
- * nothing for a PIN user whose status has no volume figures at all (a plain gateway's).
+ * the session's own figures when the status has none of the vessel's (a plain gateway's); nothing
+ * when it has neither.
  */
-export type FiguresLayout = 'pin' | 'pages' | 'unlimited' | 'none';
+export type FiguresLayout = 'pin' | 'pages' | 'unlimited' | 'session' | 'none';
 
 export function figuresLayout(inits: DashboardFigures): FiguresLayout {
+  if (inits.plainRecord && (inits.sessionUsed !== ABSENT || inits.sessionOnline !== ABSENT)) return 'session';
   if (inits.isC) return Number.isNaN(inits.total_p) && Number.isNaN(inits.totalused_p) ? 'none' : 'pin';
   // A total that is not a number (no MaxTotalOctets, or no price in money mode) means no limit.
   return Number.isNaN(inits.total_p) ? 'unlimited' : 'pages';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INTERFACE, LOGGED_OUT, loggedIn, makeTestApp, type TestApp } from '../testing/harness';
 import type { PendingRequest } from '../platform/fakes/http';
-import { DASHBOARD, HOME, LOGIN } from '../shell/registry';
+import { DASHBOARD, HOME, LOGIN, SETTINGS } from '../shell/registry';
 import type { SettingsKey } from '../shell/settingsStore';
 import type { deckmateLoginCtrl } from './login';
 import { TICK_MS } from '../shell/tick';
@@ -75,27 +75,31 @@ describe("Login's set-up", () => {
   });
 
   it.each([
-    ['reaches its limit', () => vi.advanceTimersByTimeAsync(5000)],
-    ['fails', () => answer('/json/status', 503)],
-  ])('keeps checking while the status %s, and its bar follows the next status that answers', async (_case, noRecord) => {
+    ['reaches its limit', () => vi.advanceTimersByTimeAsync(5000), 5000],
+    ['fails', () => answer('/json/status', 503), 0],
+  ])('keeps checking while the status %s, and its bar follows the status of a later tick', async (_case, noRecord, spent) => {
     await t.seed({ warnenotify: 'true' });
     t.nav.root(LOGIN);
     login = t.nav.shown<deckmateLoginCtrl>();
     await answer('currentinterface', 200, INTERFACE);
     await noRecord();
-    await vi.advanceTimersByTimeAsync(TICK_MS - 1);
+    await vi.advanceTimersByTimeAsync(TICK_MS - spent - 1);
     expect([login.checking, login.isLog, t.http.sent('/json/status').length]).toEqual([true, false, 1]);
     await vi.advanceTimersByTimeAsync(1);
+    // A tick without a record probes, which finds the phone on board: the bar keeps checking.
     await answer('/json/status', 503);
+    await answer('currentinterface', 200, INTERFACE);
+    expect([login.checking, login.isOnline, t.levels]).toEqual([true, true, []]);
     await vi.advanceTimersByTimeAsync(TICK_MS);
-    expect([login.checking, t.http.sent('/json/status').length, t.levels]).toEqual([true, 3, []]);
     await answer('/json/status', 200, LOGGED_OUT);
     expect([login.checking, login.isOnline, login.isLog, t.levels]).toEqual([false, true, false, [0]]);
-    await vi.advanceTimersByTimeAsync(3 * TICK_MS);
-    expect(t.http.sent('/json/status')).toHaveLength(3);
+    // Each later tick asks the status alone, and announces nothing it has announced.
+    await vi.advanceTimersByTimeAsync(TICK_MS);
+    await answer('/json/status', 200, LOGGED_OUT);
+    expect([t.http.sent('/json/status').length, t.http.sent('currentinterface').length, t.levels]).toEqual([4, 2, [0]]);
   });
 
-  it('goes on to the Dashboard when a later status finds the phone logged in, and asks nothing once left', async () => {
+  it('goes on to the Dashboard when a later tick finds the phone logged in, and asks nothing once left', async () => {
     await t.seed({ warnenotify: 'true' });
     t.nav.root(LOGIN);
     login = t.nav.shown<deckmateLoginCtrl>();
@@ -109,11 +113,38 @@ describe("Login's set-up", () => {
     login = t.nav.shown<deckmateLoginCtrl>();
     await answer('currentinterface', 200, INTERFACE);
     await answer('/json/status', 503);
-    t.nav.root(HOME);
-    const before = t.http.sent('/json/status').length;
-    // Home's probe goes unanswered, so no status is Home's either.
+    t.nav.root(SETTINGS);
+    await vi.advanceTimersByTimeAsync(20_000);
+    const before = t.http.requests.length;
     await vi.advanceTimersByTimeAsync(2 * TICK_MS);
-    expect(t.http.sent('/json/status')).toHaveLength(before);
+    expect(t.http.requests).toHaveLength(before);
+  });
+
+  it('shows within a tick that the gateway ended the session, and why', async () => {
+    await openLogin();
+    t.app.sessionEnd.seen({ key: 's', idleLimit: 300, idleLeft: 5, restrictionLeft: undefined, volumeLeft: undefined, volumeUsed: undefined });
+    await vi.advanceTimersByTimeAsync(TICK_MS);
+    await answer('/json/status', 200, LOGGED_OUT);
+    expect([login.isLog, login.endNotice, t.app.autologinPause.reason]).toEqual([false, 'Logged off after 5 minutes without internet traffic', 'gatewayEnd']);
+  });
+
+  it('probes again at a tick while its offline bar shows, and follows the phone back on board', async () => {
+    await t.seed({ warnenotify: 'true' });
+    t.nav.root(LOGIN);
+    login = t.nav.shown<deckmateLoginCtrl>();
+    t.http.pending('currentinterface').fail();
+    await flush();
+    expect([login.checking, login.isOnline]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(TICK_MS);
+    t.http.pending('/json/status').fail();
+    await flush();
+    expect(login.checking).toBe(true);
+    t.http.pending('currentinterface').fail();
+    await flush();
+    expect([login.checking, login.isOnline]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(TICK_MS);
+    await answer('/json/status', 200, LOGGED_OUT);
+    expect([login.checking, login.isOnline, t.http.sent('currentinterface').length]).toEqual([false, true, 2]);
   });
 
   it('fills the fields from the store at once, resets the units mode and page, and stops the poll', async () => {
@@ -261,6 +292,16 @@ describe('"Log in"', () => {
     );
     // The Dashboard opens under the question, without waiting for its answer.
     expect(t.nav.current?.state).toBe(DASHBOARD);
+  });
+
+  it('ends the automatic login\'s pause after a logout by hand only when it logs in', async () => {
+    t.app.loggedOutByHand();
+    await tap('guest', 'wrong');
+    await runSequence({ last: LOGGED_OUT });
+    expect(t.app.autologinPause.reason).toBe('logout');
+    await tap('guest', 'secret');
+    await runSequence();
+    expect([t.app.autologinPause.reason, t.plainStore.data.has('logoutbyhand')]).toEqual([undefined, false]);
   });
 
   it('stores the credentials that logged in on yes, and nothing on no', async () => {

@@ -1,6 +1,7 @@
 // The Login screen: logs in at the gateway by hand, offers to store new credentials, raises the first-run notice.
 import { portalLogin, type LoginOutcome, type PortalLink } from '../gateway/portalLogin';
-import { isLoggedIn, type StatusClient } from '../gateway/status';
+import type { InterfaceInfo } from '../gateway/relay';
+import { isLoggedIn, type GatewayStatus, type StatusClient } from '../gateway/status';
 import type { App } from '../shell/app';
 import { runGuarded } from '../shell/guarded';
 import { DASHBOARD } from '../shell/registry';
@@ -9,6 +10,8 @@ import { isYes } from '../shell/settingsStore';
 import { BarScreenCtrl } from '../shell/barScreen';
 import { tellIfPasswordNotKept } from '../shell/passwordNotKept';
 import { OneAtATime } from '../shell/oneAtATime';
+import { followSession, type FollowingScreen } from '../shell/sessionFollow';
+import type { RoleLevel } from '../shell/roles';
 import { clearStatus, showStatus, STATUS_CLEARED, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
 import { TICK_MS } from '../shell/tick';
 import type { Texts } from '../texts/texts';
@@ -31,7 +34,7 @@ export function portalLinkOf(app: App, client: StatusClient): PortalLink {
   return { http: app.platform.http, dialogs: app.dialogs, texts: app.texts, gateway: app.gateway, client };
 }
 
-export class deckmateLoginCtrl extends BarScreenCtrl {
+export class deckmateLoginCtrl extends BarScreenCtrl implements FollowingScreen {
   protected readonly logoutVariant = 'B';
   data = { username: '', password: '' };
   isOnline = false;
@@ -41,8 +44,8 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
   checking = true;
   /** "Log in" runs: from the tap until the sequence's outcome. */
   readonly logging = new OneAtATime();
-  /** The history entry this screen was built for: the set-up asks again only while it shows. */
-  private entryKey: number | undefined = undefined;
+  /** The level this screen announced last: a tick announces only a change. */
+  private announced: RoleLevel | undefined = undefined;
 
   setup(): void {
     const settings = this.app.settings;
@@ -57,40 +60,64 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
     this.app.stopPoll();
     this.client = this.app.newStatusClient();
     this.firstRunNotice();
-    this.entryKey = this.app.nav.current?.key;
+    this.announced = undefined;
+    followSession(this.app, this, TICK_MS);
     const checked = () => {
       this.checking = false;
     };
     this.app.inits.getDataSilent(checked).then(() => {
       this.isOnline = true;
-      this.askStatus();
+      // One without a record (its limit, a failure) says nothing of the login: the bar keeps
+      // checking, and follows the next status that answers, at a tick.
+      this.client.status((status) => {
+        if (status) this.followRecord(status);
+      });
     });
   }
 
   /**
-   * The set-up's status. One without a record (its limit, a failure) says nothing of the login: the
-   * bar keeps checking, and follows the next status that answers, asked a tick later.
+   * A status, the set-up's or a tick's: logged in goes on to the Dashboard (unless "Log in" runs,
+   * whose outcome moves on itself); logged out shows the logged-out bar, and why the session ended.
    */
-  private askStatus(): void {
-    this.client.status((status) => {
-      if (!status) {
-        setTimeout(() => {
-          if (this.app.nav.current?.key === this.entryKey) this.askStatus();
-        }, TICK_MS);
-        return;
-      }
-      this.checking = false;
+  followRecord(status: GatewayStatus): void {
+    this.checking = false;
+    this.isOnline = true;
+    if (isLoggedIn(status)) {
+      this.isLog = true;
+      if (this.logging.busy) return;
+      // The stored name decides, not the session's: no stored name reads as an account user.
+      runGuarded([() => this.announceOnce(loggedInLevel(this.app.settings.get('name'))), () => this.app.nav.root(DASHBOARD)]);
+      return;
+    }
+    this.announceOnce(0);
+    this.isLog = false;
+    this.noteSessionGone();
+  }
+
+  /** "Log in" runs: its own sequence asks the status, so the tick stands aside. */
+  standsAside(): boolean {
+    return this.logging.busy;
+  }
+
+  /** A tick without a record: the bar says it checks, until the probe finds the phone off board or a status answers. */
+  followNoRecord(): void {
+    this.checking = true;
+  }
+
+  followProbe(info: InterfaceInfo | undefined): void {
+    if (info) {
       this.isOnline = true;
-      if (isLoggedIn(status)) {
-        this.isLog = true;
-        // The stored name decides, not the session's: no stored name reads as an account user.
-        runGuarded([() => this.app.announce(loggedInLevel(this.app.settings.get('name'))), () => this.app.nav.root(DASHBOARD)]);
-      } else {
-        this.app.announce(0);
-        this.isLog = false;
-        this.noteSessionGone();
-      }
-    });
+      return;
+    }
+    this.checking = false;
+    this.isOnline = false;
+    this.isLog = false;
+  }
+
+  private announceOnce(level: RoleLevel): void {
+    if (this.announced === level) return;
+    this.announced = level;
+    this.app.announce(level);
   }
 
   /** "Log in": 400 ms after the tap, checks the two fields and runs the portal login with them. */
@@ -133,6 +160,7 @@ export class deckmateLoginCtrl extends BarScreenCtrl {
       return;
     }
     if (outcome.kind !== 'AUTHENTICATED') return;
+    this.app.autologinPause.loggedInByHand();
     runGuarded([
       () => this.app.announce(loggedInLevel(this.data.username)),
       () => this.offerToSave(sent),

@@ -8,6 +8,7 @@ import { RelayClient } from '../gateway/relay';
 import { StatusClient } from '../gateway/status';
 import type { Navigation } from './navigation';
 import { UserTypeAnnouncer, type RoleLevel } from './roles';
+import { AutologinPause } from './autologinPause';
 import { SessionEndWatch } from './sessionEnd';
 import { SettingsStore } from './settingsStore';
 import { Translator } from '../texts/texts';
@@ -48,6 +49,8 @@ export class App {
   readonly sessionEnd: SessionEndWatch;
   /** Read into memory by `settings.load()` before the first screen opens. */
   readonly settings: SettingsStore;
+  /** When the automatic login holds back: after a logout by hand, or a session the gateway ended. */
+  readonly autologinPause: AutologinPause;
   autoLogin: AutoLoginHook = () => undefined;
   /** What the running poll's starter undoes when the poll stops: set with the poll, run once. */
   onPollStop: (() => void) | undefined = undefined;
@@ -70,8 +73,9 @@ export class App {
     this.platform = { ...platform, log: boundedLog(platform.log) };
     this.relay = new RelayClient(platform.http, gateway);
     this.inits = new InitsService(this.relay, platform.dialogs, texts);
-    this.sessionEnd = new SessionEndWatch(texts);
     this.settings = new SettingsStore(platform.plainStore, platform.secretStore);
+    this.autologinPause = new AutologinPause(this.settings);
+    this.sessionEnd = new SessionEndWatch(texts, () => this.autologinPause.endedByGateway());
   }
 
   /** The online flag: unset until the first interface probe completes. */
@@ -90,6 +94,12 @@ export class App {
 
   announce(level: RoleLevel): void {
     this.userType.announce(level);
+  }
+
+  /** A logout the user asked for: nothing is said of its end, and no automatic login undoes it. */
+  loggedOutByHand(): void {
+    this.sessionEnd.userEnded();
+    this.autologinPause.loggedOutByHand();
   }
 
   /** Stops the dashboard poll; nothing happens when none runs. */

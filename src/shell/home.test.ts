@@ -236,52 +236,41 @@ describe('a check without an answer', () => {
   const probes = () => t.http.sent('currentinterface').length;
 
   it.each([
-    ['the set-up probe reaches its limit', probeLimit],
-    ['the set-up probe fails', async () => { t.http.pending('currentinterface').fail(); await flush(); }],
-    ['the set-up status reaches its limit', async () => { await answerProbe(); await statusLimit(); }],
-    ['a pull finds the probe at its limit', async () => { await answerProbe(); await answerStatus(LOGGED_OUT); home.refreshOnline(); await vi.advanceTimersByTimeAsync(200); await probeLimit(); }],
-    ['a pull finds no status', async () => { await answerProbe(); await answerStatus(LOGGED_OUT); home.refreshOnline(); await vi.advanceTimersByTimeAsync(200); await answerProbe(); await statusLimit(); }],
-  ])('%s: Home checks once more by itself a tick later, and no more', async (_case, unanswered) => {
+    ['the set-up probe reaches its limit', probeLimit, 10_000],
+    ['the set-up probe fails', async () => { t.http.pending('currentinterface').fail(); await flush(); }, 0],
+  ])('%s: the next tick asks the status, and a record shows its face with no probe', async (_case, unanswered, spent) => {
     await unanswered();
+    expect(face()).toEqual({ isOnline: false, isLog: false });
+    await vi.advanceTimersByTimeAsync(TICK_MS - spent);
     const before = probes();
-    await vi.advanceTimersByTimeAsync(TICK_MS + 199);
-    expect(probes()).toBe(before);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(probes()).toBe(before + 1);
-    expect(t.dialogs.alerts.length).toBeLessThanOrEqual(1);
-    // That second try goes unanswered too: nothing more until the user asks.
-    await probeLimit();
-    await vi.advanceTimersByTimeAsync(5 * TICK_MS);
-    expect(probes()).toBe(before + 1);
+    await answerStatus(loggedIn('sailor'));
+    expect([face(), home.usern, probes(), t.levels.at(-1)]).toEqual([{ isOnline: true, isLog: true }, 'sailor', before, 2]);
   });
 
-  it('a second try that finds the phone shows its face; a pull in between takes its place', async () => {
-    await probeLimit();
-    expect(face()).toEqual({ isOnline: false, isLog: false });
-    await vi.advanceTimersByTimeAsync(TICK_MS + 200);
+  it('the set-up status reaches its limit: logged in without a name, then the next tick checks and probes', async () => {
     await answerProbe();
-    await answerStatus(loggedIn('sailor'));
-    expect([face(), home.usern]).toEqual([{ isOnline: true, isLog: true }, 'sailor']);
-
-    t.nav.root(HOME);
-    home = t.nav.shown<deckmateCtrl>();
-    await probeLimit();
-    await vi.advanceTimersByTimeAsync(TICK_MS - 1000);
-    home.refreshOnline();
+    await statusLimit();
     await vi.advanceTimersByTimeAsync(200);
-    const afterPull = probes();
+    expect([face(), home.usern]).toEqual([{ isOnline: true, isLog: true }, undefined]);
+    await vi.advanceTimersByTimeAsync(TICK_MS - 5200);
+    t.http.pending('/json/status').fail();
+    await flush();
+    expect(home.checking).toBe(true);
     await answerProbe();
+    // On board, yet no status: Home keeps checking until one answers.
+    expect(home.checking).toBe(true);
+    await vi.advanceTimersByTimeAsync(TICK_MS);
     await answerStatus(LOGGED_OUT);
-    await vi.advanceTimersByTimeAsync(2 * TICK_MS);
-    expect(probes()).toBe(afterPull);
+    expect([home.checking, face()]).toEqual([false, { isOnline: true, isLog: false }]);
   });
 
   it('is not tried again once the user has left Home', async () => {
     await probeLimit();
     t.nav.root(SETTINGS);
-    const before = probes();
+    await vi.advanceTimersByTimeAsync(20_000);
+    const before = t.http.requests.length;
     await vi.advanceTimersByTimeAsync(2 * TICK_MS);
-    expect(probes()).toBe(before);
+    expect(t.http.requests).toHaveLength(before);
   });
 
   it('never shows a logged-out face that no status said: off board stays off board until one answers', async () => {
@@ -366,5 +355,53 @@ describe("Home's globe", () => {
     expect(t.levels).toEqual([0, 0]);
     home.browsetheweb();
     expect(t.browser.opened).toHaveLength(1);
+  });
+});
+
+describe('Home follows the session', () => {
+  const tick = () => vi.advanceTimersByTimeAsync(TICK_MS);
+  const SAILOR = loggedIn('sailor', { session: { userName: 'sailor', sessionId: 's1', idleTimeout: 900 }, accounting: { idleTime: 890 } });
+
+  async function openLoggedIn() {
+    await answerProbe();
+    await answerStatus(SAILOR);
+    await vi.advanceTimersByTimeAsync(200);
+    t.levels.splice(0);
+  }
+
+  it('asks the status alone at each tick, and announces only a change', async () => {
+    await openLoggedIn();
+    const probesBefore = t.http.sent('currentinterface').length;
+    for (let i = 0; i < 3; i += 1) {
+      await tick();
+      await answerStatus(SAILOR);
+    }
+    expect([t.http.sent('currentinterface').length, t.http.sent('/json/status').length, t.levels]).toEqual([probesBefore, 4, []]);
+    await tick();
+    await answerStatus(loggedIn('4711'));
+    expect([home.usern, t.levels]).toEqual(['4711', [1]]);
+  });
+
+  it('shows within a tick that the gateway ended the session, and why; the automatic login then holds back', async () => {
+    await openLoggedIn();
+    await tick();
+    await answerStatus(LOGGED_OUT);
+    expect([face(), home.endNotice, t.levels, t.app.autologinPause.reason]).toEqual([
+      { isOnline: true, isLog: false },
+      'Logged off after 15 minutes without internet traffic',
+      [0],
+      'gatewayEnd',
+    ]);
+  });
+
+  it('without a record shows that it checks, then the offline face once the probe fails too', async () => {
+    await openLoggedIn();
+    await tick();
+    t.http.pending('/json/status').fail();
+    await flush();
+    expect(home.checking).toBe(true);
+    t.http.pending('currentinterface').fail();
+    await flush();
+    expect([home.checking, face(), home.inits, t.levels]).toEqual([false, { isOnline: false, isLog: false }, {}, [-1]]);
   });
 });

@@ -1,14 +1,18 @@
 // Home: whether the phone is on board and logged in, its address, the users online, interface and profile.
 import type { InterfaceInfo } from '../gateway/relay';
-import { isLoggedIn, sessionUserName } from '../gateway/status';
+import { isLoggedIn, sessionUserName, type GatewayStatus } from '../gateway/status';
 import { runGuarded } from './guarded';
 import { loggedInLevel } from './roles';
 import { BarScreenCtrl } from './barScreen';
+import type { AutologinPauseReason } from './autologinPause';
+import { isYes } from './settingsStore';
+import { followSession, type FollowingScreen } from './sessionFollow';
+import { statusFacts } from './sessionEnd';
 import { TICK_MS } from './tick';
 
 const SETTLE_MS = 200;
 
-export class deckmateCtrl extends BarScreenCtrl {
+export class deckmateCtrl extends BarScreenCtrl implements FollowingScreen {
   protected readonly logoutVariant = 'A';
   inits: InterfaceInfo = {};
   usern: unknown = undefined;
@@ -21,10 +25,12 @@ export class deckmateCtrl extends BarScreenCtrl {
    */
   checking = true;
   /**
-   * A check of a refresh is out (a pull, a tap on the offline footer bar, or Home's own second try):
-   * the offline footer bar says that it checks instead.
+   * A check of a refresh is out (a pull, a tap on the offline footer bar): the offline footer bar
+   * says that it checks instead.
    */
   rechecking = false;
+  /** Why the automatic login held back at this entry, said once under the face. */
+  pauseNotice: AutologinPauseReason | undefined = undefined;
   // A logged-out status shows only once the probe's 200 ms timer has made the screen online too.
   private probeShown = false;
   /**
@@ -32,9 +38,6 @@ export class deckmateCtrl extends BarScreenCtrl {
    * that nothing is known, and the online logged-out face must not show from it.
    */
   private loggedOutKnown = false;
-  /** The history entry this Home was built for: its own second try runs only while that shows. */
-  private entryKey: number | undefined = undefined;
-  private recheckTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private markStatusHeard: () => void = () => undefined;
   /** Settles once this entry's status query has had its answer, or none; never when the probe fails. */
   readonly statusHeard = new Promise<void>((resolve) => (this.markStatusHeard = resolve));
@@ -48,17 +51,17 @@ export class deckmateCtrl extends BarScreenCtrl {
     this.isLog = false;
     this.checking = true;
     this.rechecking = false;
+    this.pauseNotice = undefined;
     this.probeShown = false;
     this.loggedOutKnown = false;
-    this.entryKey = this.app.nav.current?.key;
     this.app.theMB = false;
     this.app.theSlide = 0;
     this.app.stopPoll();
     this.takeEndNotice();
     this.client = this.app.newStatusClient();
+    followSession(this.app, this, TICK_MS);
     const failed = () => {
       this.checking = false;
-      this.recheckLater();
     };
     this.app.inits.getData(failed).then((info) => {
       setTimeout(() => {
@@ -79,7 +82,6 @@ export class deckmateCtrl extends BarScreenCtrl {
             this.checking = false;
             this.app.announce(2);
           }, SETTLE_MS);
-          this.recheckLater();
           return;
         }
         this.usern = sessionUserName(status);
@@ -91,11 +93,10 @@ export class deckmateCtrl extends BarScreenCtrl {
           this.endCheckingWhenLoggedOut();
           this.app.announce(0);
           this.noteSessionGone();
-          // The gateway has just ended the session: logging straight back in would undo its idle
-          // limit and keep the user billed. The next entry logs in automatically again.
-          if (this.endNotice === undefined) runGuarded([() => this.app.autoLogin(this)]);
+          this.autoLoginUnlessPaused();
           return;
         }
+        if (isLoggedIn(status)) this.app.sessionEnd.seen(statusFacts(status));
         setTimeout(() => {
           this.isOnline = true;
           this.isLog = true;
@@ -107,26 +108,36 @@ export class deckmateCtrl extends BarScreenCtrl {
     });
   }
 
+  /**
+   * The automatic login, unless the user logged out by hand or the gateway ended the session in
+   * this run: logging straight back in would undo either and keep the user billed. With Autologin
+   * on, Home says so once.
+   */
+  private autoLoginUnlessPaused(): void {
+    const pause = this.app.autologinPause;
+    if (pause.reason === undefined) {
+      runGuarded([() => this.app.autoLogin(this)]);
+      return;
+    }
+    if (isYes(this.app.settings.get('autolog'))) this.pauseNotice = pause.tellOnce();
+  }
+
+  /** What Home says of an automatic login that holds back; empty when it says nothing. */
+  get pauseNoticeText(): string {
+    if (this.pauseNotice === undefined) return '';
+    return this.app.texts.t(this.pauseNotice === 'logout' ? 'home.autologinPausedLogout' : 'home.autologinPausedEnd');
+  }
+
   private endCheckingWhenLoggedOut(): void {
     if (this.probeShown && this.loggedOutKnown) this.checking = false;
   }
 
-  /** Pull-to-refresh and the offline footer bar: checks everything again, quietly. */
+  /** Pull-to-refresh and the offline footer bar: checks everything again, quietly, the probe first. */
   refreshOnline(endIndicator?: () => void): void {
-    this.check(false, endIndicator);
-  }
-
-  /**
-   * A refresh. One that got no answer (its probe failed or reached its limit, or its status brought
-   * no record) is tried once more, a tick (`TICK_MS`) later, unless it was that second try itself.
-   */
-  private check(byItself: boolean, endIndicator?: () => void): void {
     runGuarded([() => endIndicator?.()]);
-    clearTimeout(this.recheckTimer);
     this.rechecking = true;
     const unanswered = () => {
       this.rechecking = false;
-      if (!byItself) this.recheckLater();
     };
     setTimeout(() => {
       this.app.inits.getDataSilent(unanswered).then((info) => {
@@ -137,9 +148,11 @@ export class deckmateCtrl extends BarScreenCtrl {
           // The probe and the status have both answered: the phone is on board, whatever the look
           // at the previous probe below showed.
           this.isOnline = true;
+          this.checking = false;
           if (isLoggedIn(status)) {
             this.isLog = true;
             this.usern = sessionUserName(status);
+            this.app.sessionEnd.seen(statusFacts(status));
             this.app.announce(loggedInLevel(this.usern));
           } else {
             this.isLog = false;
@@ -169,12 +182,48 @@ export class deckmateCtrl extends BarScreenCtrl {
     if (this.isLog || this.loggedOutKnown) this.isOnline = true;
   }
 
-  /** Home's own second try, once a tick has passed, while this Home is still the screen shown. */
-  private recheckLater(): void {
-    clearTimeout(this.recheckTimer);
-    this.recheckTimer = setTimeout(() => {
-      if (this.app.nav.current?.key === this.entryKey) this.check(true);
-    }, TICK_MS);
+  /** A tick's status: the face follows it; the level is announced only when the face changed. */
+  followRecord(status: GatewayStatus): void {
+    const before = this.faceShown();
+    this.checking = false;
+    this.isOnline = true;
+    if (isLoggedIn(status)) {
+      this.isLog = true;
+      this.usern = sessionUserName(status);
+      this.myusername = this.usern;
+      this.app.sessionEnd.seen(statusFacts(status));
+      if (this.faceShown() !== before) this.app.announce(loggedInLevel(this.usern));
+      return;
+    }
+    this.isLog = false;
+    this.loggedOutKnown = true;
+    if (this.faceShown() !== before) this.app.announce(0);
+    this.noteSessionGone();
+  }
+
+  /** A tick without a record says nothing of the session: Home checks, and the probe decides whether it is off board. */
+  followNoRecord(): void {
+    this.checking = true;
+  }
+
+  followProbe(info: InterfaceInfo | undefined): void {
+    if (info) {
+      // On board, yet the gateway did not answer: Home keeps checking until a status does.
+      this.inits = info;
+      return;
+    }
+    const before = this.faceShown();
+    this.checking = false;
+    this.isOnline = false;
+    this.isLog = false;
+    this.loggedOutKnown = false;
+    this.inits = {};
+    if (this.faceShown() !== before) this.app.announce(-1);
+  }
+
+  /** Which face shows, with whose name: a tick announces only what changed. */
+  private faceShown(): string {
+    return JSON.stringify([this.checking, this.isOnline, this.isLog, String(this.usern)]);
   }
 
   /** The globe and "Browse the Internet": opens the welcome page when logged in, else checks again. */

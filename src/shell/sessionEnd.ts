@@ -1,5 +1,6 @@
 // Why a session ended without the user asking: from what the app last knew of its limits, told once
 // on the screen the user lands on.
+import { isRecord, type GatewayStatus } from '../gateway/status';
 import { Translator, type Texts } from '../texts/texts';
 import { TICK_MS } from './tick';
 
@@ -18,6 +19,31 @@ export interface SessionFacts {
   /** Bytes left of the account's volume, and bytes used of it; undefined when the gateway does not say. */
   volumeLeft: number | undefined;
   volumeUsed: number | undefined;
+}
+
+// A limit or counter counts only as a positive finite number (the gateway writes 0 for "no limit").
+function count(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/**
+ * The limits an authenticated status names, for a screen that shows the session without its
+ * figures (Home): the idle limit and the time restriction, no volume.
+ */
+export function statusFacts(status: GatewayStatus): SessionFacts {
+  const session = isRecord(status.session) ? status.session : {};
+  const accounting = isRecord(status.accounting) ? status.accounting : {};
+  const idleLimit = count(session.idleTimeout);
+  const restriction = count(session.sessionTimeout);
+  return {
+    key: String(session.sessionId ?? session.userName),
+    idleLimit,
+    idleLeft: Math.max(0, idleLimit - count(accounting.idleTime)),
+    restrictionLeft: restriction > 0 ? Math.max(0, restriction - count(accounting.totaltime) - count(accounting.sessionTime)) : undefined,
+    volumeLeft: undefined,
+    volumeUsed: undefined,
+  };
 }
 
 interface Known extends SessionFacts {
@@ -58,8 +84,14 @@ export class SessionEndWatch {
   private known: Known | undefined = undefined;
   private pending: string | undefined = undefined;
 
-  /** `texts`: the language the reason is said in, as it stands when the end is found. */
-  constructor(private readonly texts: Texts = english) {}
+  /**
+   * `texts`: the language the reason is said in, as it stands when the end is found; `onEnded`
+   * hears each end of a session the app had logged in.
+   */
+  constructor(
+    private readonly texts: Texts = english,
+    private readonly onEnded: () => void = () => undefined,
+  ) {}
 
   /** An authenticated status, seen now. */
   seen(facts: SessionFacts, at = Date.now()): void {
@@ -91,6 +123,7 @@ export class SessionEndWatch {
     if (!known) return undefined;
     this.known = undefined;
     this.pending = endReason(known, Math.max(0, (now - known.at) / 1000), this.texts);
+    this.onEnded();
     return this.pending;
   }
 

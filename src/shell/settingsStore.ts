@@ -22,6 +22,8 @@ export const SETTINGS_KEYS = [
   'forecastnotify',
   // The language chosen in Settings: "system" (or nothing) follows the phone, else a language's code.
   'language',
+  // "true" after a logout the user asked for: no automatic login until they log in by hand.
+  'logoutbyhand',
 ] as const;
 
 export type SettingsKey = (typeof SETTINGS_KEYS)[number];

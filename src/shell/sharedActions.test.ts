@@ -49,6 +49,7 @@ describe('logging out from the tab bar', () => {
     await flush();
     expect(jsonPaths()).toEqual(sent);
     expect(screen.isLog).toBe(flagKept);
+    expect(t.plainStore.data.get('logoutbyhand')).toBe('true');
     expect(t.levels).toEqual([0]);
     expect(shownState()).toBe(LOGIN);
     // Login's set-up stops a poll at once; this one stands for a poll started since.

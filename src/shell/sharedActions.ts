@@ -43,12 +43,13 @@ export function loginout(app: App, screen: BarScreen, variant: LogoutVariant, do
 }
 
 /**
- * The steps every logout takes once it is decided, also one that the back-end forced: the logoff
+ * The steps every logout takes once it is decided, also one that a failed Sign Off forced (the
+ * user asked to leave either way, so the automatic login holds back after both): the logoff
  * at the gateway, the status right behind it (but on Home), level 0, the poll stopped 200 ms later,
  * and root navigation to `destination`. A failing step ends the rest without a word.
  */
 export function logOff(app: App, screen: BarScreen, variant: LogoutVariant, destination: ScreenState): void {
-  app.sessionEnd.userEnded();
+  app.loggedOutByHand();
   runGuarded([
     () => {
       const client = app.newStatusClient();

@@ -163,6 +163,8 @@ describe("the menu's Logout", () => {
     await flush();
     expect(t.http.sent('/json/logoff')).toHaveLength(1);
     expect(t.http.sent('/json/status')).toHaveLength(0);
+    // Remembered, so that no automatic login undoes it, also after a new start.
+    expect(t.plainStore.data.get('logoutbyhand')).toBe('true');
     expect(menu.level).toBe(0);
     expect(t.levels.at(-1)).toBe(0);
     expect(t.nav.current?.state).toBe(LOGIN);
@@ -183,6 +185,7 @@ describe("the menu's Logout", () => {
     expect(t.nav.current?.state).toBe(HOME);
     expect(menu.level).toBe(2);
     expect(t.http.sent('/json/logoff')).toHaveLength(0);
+    expect(t.plainStore.data.has('logoutbyhand')).toBe(false);
   });
 
   it('chosen on Home asks without building Home again', () => {

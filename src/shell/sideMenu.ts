@@ -97,7 +97,7 @@ export class aMenuCtrl {
     this.app.dialogs.confirm(logoutQuestion(this.app.texts)).then(
       (yes) => {
         if (!yes) return;
-        this.app.sessionEnd.userEnded();
+        this.app.loggedOutByHand();
         runGuarded([
           () => this.app.newStatusClient().logoff(),
           () => {

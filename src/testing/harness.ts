@@ -66,14 +66,18 @@ export class LiveScreens extends ScreenStack {
   }
 }
 
-/** `plainStore`: the plain store of another test app, as two windows of the browser build share one. */
-export function makeTestApp({ plainStore = new MemoryStore() }: { plainStore?: MemoryStore } = {}) {
+/**
+ * The app over fresh fakes; `stores` hands in those of an earlier run, as a new start of the app finds
+ * them, or another test app's plain store, as two windows of the browser build share one.
+ */
+export function makeTestApp(stores: { plainStore?: MemoryStore; secretStore?: MemoryStore } = {}) {
   const http = new FakeHttp();
   const dialogs = new FakeDialogs();
   const browser = new FakeBrowser();
   const device = new FakeDevice();
   const log = new MemoryLog();
-  const secretStore = new MemoryStore();
+  const plainStore = stores.plainStore ?? new MemoryStore();
+  const secretStore = stores.secretStore ?? new MemoryStore();
   const notifications = new FakeNotifications();
   const chilli = new FakeChilli();
   const background = new FakeBackground();

@@ -13,6 +13,8 @@ export const dashboard = {
   'dashboard.allowance': 'Allowance: {figure}',
   'dashboard.purchased': 'Purchased: {figure}',
   'dashboard.used': 'Used: {figure}',
+  'dashboard.usedSession': 'Used this session: {figure}',
+  'dashboard.timeOnline': 'Time online: {time} min',
   'dashboard.legendUsed': 'Used',
   'dashboard.legendTotal': 'Remaining Total',
   'dashboard.legendAllowance': 'Remaining Allowance',

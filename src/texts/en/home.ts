@@ -10,4 +10,6 @@ export const home = {
   'home.globeOffline': 'Logged out - No Internet Access',
   'home.globeLoggedIn': 'Logged in',
   'home.globeLoggedOut': 'Logged out',
+  'home.autologinPausedLogout': 'Automatic login is paused until you log in again.',
+  'home.autologinPausedEnd': 'Automatic login is paused until the app starts again.',
 } as const;
