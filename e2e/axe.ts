@@ -13,14 +13,18 @@ interface AxeViolation {
 
 /**
  * Texts whose colour the app is given and keeps although it is below the contrast that small text
- * needs (the README lists them): the status line's colours, the Dashboard's gain and figures, the
- * tab bar's highlighted tab.
+ * needs (the README lists them): the Dashboard's gain and figures, the tab bar's highlighted tab.
  */
-export const GIVEN_COLOURS = ['.status-line', '.gain', '.gain > bdi', '.page-head .figure', '.page-head .used', '.tab.current .tab-label'];
+export const GIVEN_COLOURS = ['.gain', '.gain > bdi', '.page-head .figure', '.page-head .used', '.tab.current .tab-label'];
 
 /** The serious and critical violations on the page, one line each: the rule and where it failed. */
-export async function seriousViolations(page: Page): Promise<string[]> {
+/** Loads axe-core into the page, once. */
+export async function withAxe(page: Page): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+}
+
+export async function seriousViolations(page: Page): Promise<string[]> {
+  await withAxe(page);
   const violations = await page.evaluate(async (given) => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
     const { violations } = await axe.run(document, { resultTypes: ['violations'] });

@@ -61,7 +61,8 @@ async function account(userName: string): Promise<Record<string, unknown> | unde
   return all.find((a) => a.userName === userName);
 }
 
-const color = () => status().evaluate((e) => getComputedStyle(e).color);
+// The line's hue is its icon's colour; its words are the theme's text colour.
+const color = () => status().locator('.status-icon').evaluate((e) => getComputedStyle(e).color);
 const ORANGE = 'rgb(255, 165, 0)';
 const GREEN = 'rgb(116, 201, 128)';
 

@@ -90,7 +90,7 @@ describe('Settings at each level', () => {
     await screen().getByRole('button', { name: /save/i }).click();
     const line = screen().locator('.status-line');
     await expect.poll(() => line.textContent()).toContain('SETTINGS SAVED');
-    expect(await line.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(116, 201, 128)');
+    expect(await line.locator('.status-icon').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(116, 201, 128)');
     await snapshot(suite.phone.page, 'settings-saved');
     expect(await stored('enablenotify')).toBe('false');
     expect(suite.ownErrors()).toEqual([]);
