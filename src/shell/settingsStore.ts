@@ -27,6 +27,12 @@ export type SettingsKey = (typeof SETTINGS_KEYS)[number];
 /** Kept only in the protected credential store. */
 const SECRET_KEY: SettingsKey = 'password';
 
+/**
+ * The usage notices' Type and Trigger while the user has chosen none: both countdowns, at 10 %, the
+ * gauges' own threshold. Settings shows them and the notices use them, so what shows is what acts.
+ */
+export const NOTICE_DEFAULTS = { typenotify: '2', percnotify: '10' } as const;
+
 /** A yes/no choice as it is stored. */
 export function yesNo(yes: boolean): 'true' | 'false' {
   return yes ? 'true' : 'false';
