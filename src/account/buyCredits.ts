@@ -140,8 +140,9 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     });
   }
 
+  /** "More..." and "Check Purchase Logs": the whole list, with Back to this screen, built afresh. */
   opentrans(): void {
-    runGuarded([() => this.app.nav.root(PURCHASE_LOGS)]);
+    runGuarded([() => this.app.nav.forward(PURCHASE_LOGS)]);
   }
 
   /** "Buy": the tests, the confirmation, then one purchase; taps while one is under way are passed over. */
@@ -163,10 +164,10 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     clearStatus(this);
     const { username, password } = this.data;
     const texts = this.app.texts;
-    if (!username) return showStatus(this, texts.t('buy.enterUsername'), STATUS_WARNING);
-    if (!password) return showStatus(this, texts.t('form.enterPassword'), STATUS_WARNING);
+    if (!username) return showStatus(this, texts.t('buy.enterUsername'), STATUS_WARNING, 'username');
+    if (!password) return showStatus(this, texts.t('form.enterPassword'), STATUS_WARNING, 'password');
     const amount = readAmount(this.data.amount);
-    if ('fault' in amount) return showStatus(this, texts.t(amount.fault), STATUS_WARNING);
+    if ('fault' in amount) return showStatus(this, texts.t(amount.fault), STATUS_WARNING, 'amount');
     const watch = purchaseWatchOf(this.app);
     // While an earlier purchase is not known, or was booked a moment ago, the user buys again knowingly.
     const earlier = watch.question(amount.text);
@@ -210,7 +211,12 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     watch.ended(out);
     this.tell(this.app.texts.t(NOT_KNOWN_YET), STATUS_WARNING);
     this.app.relay.send('loadtransactions', { rows: LISTED, s: out.user }, {
-      success: (reply) => this.judge(out, rowsOf(reply)),
+      success: (reply) => {
+        const rows = rowsOf(reply);
+        // The list beside "Check Purchase Logs" is the one just read, not the one from the entry.
+        if (this.isLog && out.user === this.storedName) this.dataitems = rows;
+        this.judge(out, rows);
+      },
       failure: () => undefined,
     });
   }
