@@ -36,7 +36,6 @@ describe("Home's checking face", () => {
     ['logged out', async () => { await answerProbe(); await answerStatus(LOGGED_OUT); }, 200, { isOnline: true, isLog: false }],
     ['logged out, the status first answering within the 200 ms', async () => { await answerProbe(); await vi.advanceTimersByTimeAsync(100); await answerStatus(LOGGED_OUT); }, 100, { isOnline: true, isLog: false }],
     ['logged in', async () => { await answerProbe(); await answerStatus(loggedIn('guest')); }, 200, { isOnline: true, isLog: true }],
-    ['no status record', async () => { await answerProbe(); t.http.pending('/json/status').reply(503); await flush(); }, 200, { isOnline: true, isLog: true }],
   ])('%s: checks until the outcome shows, then shows it', async (_case, answer, settleMs, settled) => {
     expect(home.checking).toBe(true);
     await answer();
@@ -101,14 +100,19 @@ describe("Home's set-up", () => {
     ['a failure status', (r: { reply: (s: number, b?: unknown) => void }) => r.reply(500, 'oops')],
     ['a body that is not JSON', (r: { reply: (s: number, b?: unknown) => void }) => r.reply(200, '<html>')],
     ['a JSON array', (r: { reply: (s: number, b?: unknown) => void }) => r.reply(200, [1])],
-  ])('shows logged in with no name and level 2 when the status brings %s', async (_case, answer) => {
+  ])('never shows logged in without a user when the status brings %s: checks once more, then shows the gateway unavailable', async (_case, answer) => {
     await answerProbe();
     answer(t.http.pending('/json/status'));
     await flush();
     await vi.advanceTimersByTimeAsync(200);
-    expect(face()).toEqual({ isOnline: true, isLog: true });
-    expect(home.usern).toBeUndefined();
-    expect(t.levels).toEqual([0, 2]);
+    expect([home.checking, home.isLog]).toEqual([true, false]);
+    expect(t.levels).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(RECHECK_MS + 200);
+    await answerProbe();
+    answer(t.http.pending('/json/status'));
+    await flush();
+    expect([home.checking, face()]).toEqual([false, { isOnline: false, isLog: false }]);
+    expect(t.levels).toEqual([0]);
   });
 
   it("meets the gateway's first-contact redirect by asking once more, and shows the logged-out face", async () => {

@@ -73,13 +73,8 @@ export class deckmateCtrl extends BarScreenCtrl {
       this.client.status((status) => {
         this.markStatusHeard();
         if (!status) {
-          setTimeout(() => {
-            this.usern = this.myusername;
-            this.isLog = true;
-            this.isOnline = true;
-            this.checking = false;
-            this.app.announce(2);
-          }, SETTLE_MS);
+          // No record says who is logged in (a failing gateway answers 503 to every status): rather
+          // than a logged-in face without a user, Home goes on checking, and its second try decides.
           this.recheckLater();
           return;
         }
@@ -127,7 +122,9 @@ export class deckmateCtrl extends BarScreenCtrl {
     this.rechecking = true;
     const unanswered = () => {
       this.rechecking = false;
-      if (!byItself) this.recheckLater();
+      if (!byItself) return this.recheckLater();
+      // The entry's checking face, still without any answer: the gateway is not there to be told.
+      if (this.checking) this.showUnavailable();
     };
     setTimeout(() => {
       this.app.inits.getDataSilent(unanswered).then((info) => {
@@ -163,6 +160,13 @@ export class deckmateCtrl extends BarScreenCtrl {
         this.inits = {};
       }
     }, SETTLE_MS);
+  }
+
+  /** The offline face, with its bar that checks again at a tap. */
+  private showUnavailable(): void {
+    this.checking = false;
+    this.isOnline = false;
+    this.isLog = false;
   }
 
   /** Online, unless that would show the logged-out face without a status that said so. */
