@@ -1,28 +1,17 @@
-// Every screen at each role level, in both of Ionic's modes: no serious or critical axe violation.
+// Every screen at each role level, in both of Ionic's modes and both colour schemes: no serious or
+// critical axe violation.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe';
+import { closeMenu, openMenu } from './menu';
 import { phoneSuite, shownScreen } from './support';
 
 const suite = phoneSuite();
 
-async function openApp(mode: string) {
+async function openApp(mode: string, colorScheme: 'light' | 'dark') {
+  await suite.phone.page.emulateMedia({ colorScheme });
   await suite.phone.page.goto(`${suite.stack.appUrl}?ionic:mode=${mode}`);
   await suite.phone.page.locator('ion-title').getByText('Deckmate').waitFor();
-}
-
-type MenuElement = HTMLElement & { close(): Promise<boolean>; isOpen(): Promise<boolean> };
-
-/** Opens the side menu and waits until it has settled open: a choice made while it moves would leave it stuck. */
-async function openMenu(page: Page) {
-  await page.locator('ion-menu-button').click();
-  await expect.poll(() => page.locator('ion-menu').evaluate((menu: MenuElement) => menu.isOpen())).toBe(true);
-}
-
-/** Shuts the side menu; a close asked for while it still moves is ignored, so ask until it is shut. */
-async function closeMenu(page: Page) {
-  await expect.poll(() => page.locator('ion-menu').evaluate(async (menu: MenuElement) => (await menu.close()) || !(await menu.isOpen()))).toBe(true);
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }
 
 /** Opens each side-menu entry in turn and collects what axe finds on it, the menu itself included. */
@@ -41,10 +30,15 @@ async function scanThroughMenu(page: Page, found: Record<string, string[]>) {
   }
 }
 
-describe.each(['md', 'ios'])('accessibility in %s mode', (mode) => {
+describe.each([
+  ['md', 'light'],
+  ['md', 'dark'],
+  ['ios', 'light'],
+  ['ios', 'dark'],
+] as const)('accessibility in %s mode, %s', (mode, colorScheme) => {
   it('offline: the alert and Home', async () => {
     await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse' });
-    await openApp(mode);
+    await openApp(mode, colorScheme);
     const page = suite.phone.page;
     await page.locator('ion-alert').waitFor();
     await page.waitForTimeout(400);
@@ -57,7 +51,7 @@ describe.each(['md', 'ios'])('accessibility in %s mode', (mode) => {
 
   it('a refusal without a message: the alert still has a name', async () => {
     await suite.stack.control('portal', { refuse: true, message: '' });
-    await openApp(mode);
+    await openApp(mode, colorScheme);
     const page = suite.phone.page;
     const screen = shownScreen(page);
     await screen.getByText('Logged Out - No Internet Access').click();
@@ -77,7 +71,7 @@ describe.each(['md', 'ios'])('accessibility in %s mode', (mode) => {
       localStorage.setItem('CapacitorStorage.typenotify', '2');
       localStorage.setItem('CapacitorStorage.percnotifyO', '2');
     });
-    await openApp(mode);
+    await openApp(mode, colorScheme);
     const page = suite.phone.page;
     await shownScreen(page).locator('.tab-bar').waitFor();
     await openMenu(page);
@@ -101,7 +95,7 @@ describe.each(['md', 'ios'])('accessibility in %s mode', (mode) => {
     ['a PIN user', '4711'],
   ])('%s: Home, the side menu and every screen it offers', async (_who, user) => {
     if (user) await suite.stack.control('login', { user });
-    await openApp(mode);
+    await openApp(mode, colorScheme);
     const page = suite.phone.page;
     const screen = shownScreen(page);
     await (user ? screen.locator('.tab-bar') : screen.getByText('Logged Out - No Internet Access')).waitFor();

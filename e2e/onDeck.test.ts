@@ -101,6 +101,7 @@ describe.each([
       await screen.locator('[data-action="buy"]').click();
       await expect.poll(() => line.innerText()).toContain('PLEASE ENTER A VALID AMOUNT');
       await expect.poll(() => placeInView(page, '#main-content .status-line'), { message: `tap ${tap}` }).toBe('in view');
+      if (tap === 1) await snapshot(page, `on-deck-outcome-warning-${mode}-${scheme}`);
       // The same words again after the user scrolled back down: brought into view all the same.
       await screen.locator('[data-action="buy"]').scrollIntoViewIfNeeded();
     }
@@ -108,7 +109,6 @@ describe.each([
     const field = screen.locator('ion-input[data-field="amount"]');
     expect(await field.locator('.error-text').innerText()).toBe('PLEASE ENTER A VALID AMOUNT');
     const warning = await contrastOf(page, '#main-content .status-line bdi');
-    await snapshot(page, `on-deck-outcome-warning-${mode}-${scheme}`);
 
     await openEntry(page, 'Settings');
     const save = shownScreen(page).getByRole('button', { name: /^save$/i });
