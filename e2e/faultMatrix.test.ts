@@ -280,9 +280,9 @@ const SCENES: Scene[] = [
     send: () => goHome(),
     async failed(fault) {
       if (fault === 'slow' || fault === 'order') return this.answered();
-      // No record: Home shows itself logged in, with no user name.
-      await eventually(() => screen().locator('.user-line').textContent()).toBe('USER: ');
-      await screen().locator('.tab-bar').waitFor();
+      // No record says who is logged in: Home goes on checking, never logged in without a user.
+      await screen().locator('.checking-face').waitFor();
+      expect(await screen().locator('.tab-bar').count()).toBe(0);
     },
     async again() {
       await pullDown(page());

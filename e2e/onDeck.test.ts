@@ -131,9 +131,12 @@ describe.each([
   it('grows the app\'s own text and cuts none short on any screen', async () => {
     await suite.stack.control('login', { user: 'sailor' });
     const page = await openApp(mode);
-    const before = await shownScreen(page).locator('.tab-label').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    // Home's figures: one of the app's own sizes, which used to stay at 13 px.
+    const figures = shownScreen(page).locator('.home .info-block');
+    await figures.waitFor();
+    const before = await figures.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     await textSize(page, percent);
-    const after = await shownScreen(page).locator('.tab-label').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const after = await figures.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     expect(after).toBeCloseTo((before * percent) / 100, 0);
     const cut: Record<string, string[]> = {};
     await everyScreen(page, async (name) => {

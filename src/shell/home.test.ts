@@ -115,6 +115,18 @@ describe("Home's set-up", () => {
     expect(t.levels).toEqual([0]);
   });
 
+  it('leaves its checking face for the logged-in one when a pull, after a status without a record, finds the user', async () => {
+    await answerProbe();
+    t.http.pending('/json/status').reply(503);
+    await flush();
+    await vi.advanceTimersByTimeAsync(200);
+    home.refreshOnline();
+    await vi.advanceTimersByTimeAsync(200);
+    await answerProbe();
+    await answerStatus(loggedIn('sailor'));
+    expect([home.checking, face(), home.usern]).toEqual([false, { isOnline: true, isLog: true }, 'sailor']);
+  });
+
   it("meets the gateway's first-contact redirect by asking once more, and shows the logged-out face", async () => {
     await answerProbe();
     t.http.pending('/json/status').redirect();

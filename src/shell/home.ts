@@ -132,6 +132,7 @@ export class deckmateCtrl extends BarScreenCtrl {
         this.client.status((status) => {
           if (!status) return unanswered();
           this.rechecking = false;
+          this.checking = false;
           // The probe and the status have both answered: the phone is on board, whatever the look
           // at the previous probe below showed.
           this.isOnline = true;
@@ -152,6 +153,7 @@ export class deckmateCtrl extends BarScreenCtrl {
       if (this.app.isON === true) {
         this.showOnline();
       } else {
+        this.checking = false;
         this.isOnline = false;
         this.isLog = false;
         this.loggedOutKnown = false;
