@@ -204,7 +204,8 @@ describe('Sign On / Off', () => {
     expect(await alert().locator('.alert-message').textContent()).toBe('Would you like to Sign On?');
     await answer(/ok/i);
     await expect.poll(async () => (await account('sailor'))?.signedOn).toBe(true);
-    expect(await status().textContent()).toBe('\u00a0');
+    await expect.poll(() => status().textContent()).toBe('SIGNED ON: YOU CAN LOG IN ON BOARD.\u00a0');
+    expect(await color()).toBe(GREEN);
 
     await screen().locator('[data-action="signon"]').click();
     await answer(/ok/i);

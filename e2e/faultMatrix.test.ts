@@ -561,7 +561,7 @@ const SCENES: Scene[] = [
     },
     async answered() {
       await eventually(async () => (await account('sailor'))?.signedOn).toBe(true);
-      expect(await statusLine().textContent()).toBe(EMPTY_LINE);
+      await eventually(() => statusLine().textContent()).toBe('SIGNED ON: YOU CAN LOG IN ON BOARD.\u00a0');
     },
   },
   {
@@ -596,7 +596,7 @@ const SCENES: Scene[] = [
     async answered() {
       await eventually(async () => (await account('sailor'))?.signedOn).toBe(false);
       expect(await title().innerText()).toBe('Deckmate - Sign On / Off');
-      expect(await statusLine().textContent()).toBe(EMPTY_LINE);
+      await eventually(() => statusLine().textContent()).toBe('SIGNED OFF: LOGIN WORKS AGAIN ONCE YOU SIGN ON.\u00a0');
     },
   },
   {
