@@ -1,30 +1,19 @@
-// Every screen at each role level, in one of Ionic's modes: no serious or critical axe violation.
+// Every screen at each role level, in one of Ionic's modes and both colour schemes: no serious or
+// critical axe violation.
 // A test file for each mode, so that the two run side by side.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe';
+import { closeMenu, openMenu } from './menu';
 import { phoneSuite, shownScreen, type PhoneSuite } from './support';
 
 /** The test file's stack and phone, set by `describeAccessibility`. */
 let suite: PhoneSuite;
 
-async function openApp(mode: string) {
+async function openApp(mode: string, colorScheme: 'light' | 'dark') {
+  await suite.phone.page.emulateMedia({ colorScheme });
   await suite.phone.page.goto(`${suite.stack.appUrl}?ionic:mode=${mode}`);
   await suite.phone.page.locator('ion-title').getByText('Deckmate').waitFor();
-}
-
-type MenuElement = HTMLElement & { close(): Promise<boolean>; isOpen(): Promise<boolean> };
-
-/** Opens the side menu and waits until it has settled open: a choice made while it moves would leave it stuck. */
-async function openMenu(page: Page) {
-  await page.locator('ion-menu-button').click();
-  await expect.poll(() => page.locator('ion-menu').evaluate((menu: MenuElement) => menu.isOpen())).toBe(true);
-}
-
-/** Shuts the side menu; a close asked for while it still moves is ignored, so ask until it is shut. */
-async function closeMenu(page: Page) {
-  await expect.poll(() => page.locator('ion-menu').evaluate(async (menu: MenuElement) => (await menu.close()) || !(await menu.isOpen()))).toBe(true);
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }
 
 /** Opens each side-menu entry in turn and collects what axe finds on it, the menu itself included. */
@@ -46,10 +35,10 @@ async function scanThroughMenu(page: Page, found: Record<string, string[]>) {
 /** The accessibility tests in Ionic's `mode`. */
 export function describeAccessibility(mode: 'md' | 'ios'): void {
   suite = phoneSuite();
-  describe(`accessibility in ${mode} mode`, () => {
+  describe.each(['light', 'dark'] as const)(`accessibility in ${mode} mode, %s`, (colorScheme) => {
     it('offline: the alert and Home', async () => {
       await suite.stack.control('fault', { route: 'relay:currentinterface', fault: 'refuse' });
-      await openApp(mode);
+      await openApp(mode, colorScheme);
       const page = suite.phone.page;
       await page.locator('ion-alert').waitFor();
       await page.waitForTimeout(400);
@@ -62,7 +51,7 @@ export function describeAccessibility(mode: 'md' | 'ios'): void {
 
     it('a refusal without a message: the alert still has a name', async () => {
       await suite.stack.control('portal', { refuse: true, message: '' });
-      await openApp(mode);
+      await openApp(mode, colorScheme);
       const page = suite.phone.page;
       const screen = shownScreen(page);
       await screen.getByText('Logged Out - No Internet Access').click();
@@ -82,7 +71,7 @@ export function describeAccessibility(mode: 'md' | 'ios'): void {
         localStorage.setItem('CapacitorStorage.typenotify', '2');
         localStorage.setItem('CapacitorStorage.percnotifyO', '2');
       });
-      await openApp(mode);
+      await openApp(mode, colorScheme);
       const page = suite.phone.page;
       await shownScreen(page).locator('.tab-bar').waitFor();
       await openMenu(page);
@@ -106,7 +95,7 @@ export function describeAccessibility(mode: 'md' | 'ios'): void {
       ['a PIN user', '4711'],
     ])('%s: Home, the side menu and every screen it offers', async (_who, user) => {
       if (user) await suite.stack.control('login', { user });
-      await openApp(mode);
+      await openApp(mode, colorScheme);
       const page = suite.phone.page;
       const screen = shownScreen(page);
       await (user ? screen.locator('.tab-bar') : screen.getByText('Logged Out - No Internet Access')).waitFor();

@@ -13,10 +13,14 @@ interface AxeViolation {
 
 /**
  * Texts whose colour the app is given and keeps although it is below the contrast that small text
- * needs (the README lists them): the status line's colours, the Dashboard's gain and figures, the
- * tab bar's highlighted tab.
+ * needs (the README lists them): the Dashboard's gain and figures, the tab bar's highlighted tab.
  */
-export const GIVEN_COLOURS = ['.status-line', '.gain', '.gain > bdi', '.page-head .figure', '.page-head .used', '.tab.current .tab-label'];
+export const GIVEN_COLOURS = ['.gain', '.gain > bdi', '.page-head .figure', '.page-head .used', '.tab.current .tab-label'];
+
+/** Loads axe-core into the page, once. */
+export async function withAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+}
 
 /**
  * The serious and critical violations on the page, one line each: the rule and where it failed.
@@ -27,7 +31,7 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
   );
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  await withAxe(page);
   const violations = await page.evaluate(async (given) => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
     const { violations } = await axe.run(document, { resultTypes: ['violations'] });

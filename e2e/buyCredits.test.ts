@@ -83,7 +83,7 @@ describe('Buy Credits', () => {
     await buy('12.5');
     await confirmButton().click();
     await expect.poll(statusText).toBe('Card <b>declined</b>');
-    expect(await statusLine().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 165, 0)');
+    expect(await statusLine().locator('.status-icon').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 165, 0)');
     expect(await statusLine().locator('b').count()).toBe(0);
     expect(await screen().getByPlaceholder('Amount in $').inputValue()).toBe('');
     expect(await title().innerText()).toBe('Deckmate - Buy Credits');

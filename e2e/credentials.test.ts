@@ -61,7 +61,8 @@ async function account(userName: string): Promise<Record<string, unknown> | unde
   return all.find((a) => a.userName === userName);
 }
 
-const color = () => status().evaluate((e) => getComputedStyle(e).color);
+// The line's hue is its icon's colour; its words are the theme's text colour.
+const color = () => status().locator('.status-icon').evaluate((e) => getComputedStyle(e).color);
 const ORANGE = 'rgb(255, 165, 0)';
 const GREEN = 'rgb(116, 201, 128)';
 
@@ -203,7 +204,8 @@ describe('Sign On / Off', () => {
     expect(await alert().locator('.alert-message').textContent()).toBe('Would you like to Sign On?');
     await answer(/ok/i);
     await expect.poll(async () => (await account('sailor'))?.signedOn).toBe(true);
-    expect(await status().textContent()).toBe('\u00a0');
+    await expect.poll(() => status().textContent()).toBe('SIGNED ON: YOU CAN LOG IN ON BOARD.\u00a0');
+    expect(await color()).toBe(GREEN);
 
     await screen().locator('[data-action="signon"]').click();
     await answer(/ok/i);

@@ -202,7 +202,7 @@ describe('the Dashboard', () => {
     await suite.phone.page.clock.fastForward(1000);
     await expect
       .poll(() => suite.phone.page.evaluate(() => (window as unknown as { notices: unknown[] }).notices))
-      .toEqual([{ title: 'Scheduled Idle Time Logout Notification.', body: 'Remaining Idle Time less than 25 %%. You are about to be logged off if no data traffic is detected.', tag: '1' }]);
+      .toEqual([{ title: 'Scheduled Idle Time Logout Notification.', body: 'Remaining Idle Time less than 25 %. You are about to be logged off if no data traffic is detected.', tag: '1' }]);
     // Once per descent: the next tick raises nothing more.
     await tick();
     await suite.phone.page.clock.fastForward(1000);
@@ -225,8 +225,8 @@ describe('the Dashboard', () => {
     await tick();
     await dash.locator('.unlimited').waitFor();
 
-    // A status that fails changes nothing; 450 s idle of 900 is at the 50 % trigger, yet no
-    // permission was granted, so the notice cannot be scheduled and no overlay shows.
+    // A status that fails changes nothing; 450 s idle of 900 is at the 50 % trigger, and no
+    // permission was granted: the phone's notice cannot be scheduled, the app's own bar shows.
     await suite.stack.control('client', { idleTime: 450 });
     await suite.stack.control('fault', { route: 'status', fault: 'status', times: 1 });
     await tick();
@@ -235,7 +235,7 @@ describe('the Dashboard', () => {
     expect(await text(dash.locator('.idle-text'))).toBe('Idle Timeout in 07:30 min');
     await tick();
     await suite.phone.page.clock.fastForward(1000);
-    expect(await suite.phone.page.locator('ion-toast').count()).toBe(0);
+    await expect.poll(() => suite.phone.page.locator('ion-toast.deckmate-notice').count()).toBe(1);
 
     // Off board: neither port answers. Each tick's failed status sends the probe; the third tick in
     // a row whose probe fails too leaves.

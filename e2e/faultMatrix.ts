@@ -298,9 +298,9 @@ const SCENES: Scene[] = [
     send: () => goHome(),
     async failed(fault) {
       if (fault === 'slow' || fault === 'order') return this.answered();
-      // No record: Home shows itself logged in, with no user name.
-      await eventually(() => screen().locator('.user-line').textContent()).toBe('USER: ');
-      await screen().locator('.tab-bar').waitFor();
+      // No record says who is logged in: Home goes on checking, never logged in without a user.
+      await screen().locator('.checking-face').waitFor();
+      expect(await screen().locator('.tab-bar').count()).toBe(0);
     },
     async again() {
       await pullDown(page());
@@ -581,7 +581,7 @@ const SCENES: Scene[] = [
     },
     async answered() {
       await eventually(async () => (await account('sailor'))?.signedOn).toBe(true);
-      expect(await statusLine().textContent()).toBe(EMPTY_LINE);
+      await eventually(() => statusLine().textContent()).toBe('SIGNED ON: YOU CAN LOG IN ON BOARD.\u00a0');
     },
   },
   {
@@ -619,7 +619,7 @@ const SCENES: Scene[] = [
     async answered() {
       await eventually(async () => (await account('sailor'))?.signedOn).toBe(false);
       expect(await title().innerText()).toBe('Deckmate - Sign On / Off');
-      expect(await statusLine().textContent()).toBe(EMPTY_LINE);
+      await eventually(() => statusLine().textContent()).toBe('SIGNED OFF: LOGIN WORKS AGAIN ONCE YOU SIGN ON.\u00a0');
     },
   },
   {

@@ -131,8 +131,11 @@ describe('Home', () => {
     await suite.stack.control('fault', { route: 'relay:loadselfregistration', fault: 'hang' });
     await openApp();
     const screen = shownScreen(suite.phone.page);
-    await expect.poll(() => screen.locator('.user-line').textContent()).toBe('USER: ');
-    await screen.locator('.tab-bar').waitFor();
+    // No record says who is logged in: Home checks, then says the gateway is unavailable, never
+    // logged in without a user.
+    await screen.locator('.checking-face').waitFor();
+    await screen.locator('.footer-bar.offline').waitFor({ timeout: 25000 });
+    expect([await screen.locator('.user-line').count(), await screen.locator('.tab-bar').count()]).toEqual([0, 0]);
     expect(suite.ownErrors()).toEqual([]);
   });
 });

@@ -55,7 +55,7 @@ describe('Login', () => {
     await screen.locator('[data-action="login"]').click();
     const status = screen.locator('.status-line');
     await expect.poll(() => status.textContent()).toContain('PLEASE ENTER USERNAME OR PIN');
-    expect(await status.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 165, 0)');
+    expect(await status.locator('.status-icon').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 165, 0)');
     await snapshot(suite.phone.page, 'login-missing-name');
 
     await logIn('sailor', 'Deck-2026');

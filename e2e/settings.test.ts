@@ -90,7 +90,7 @@ describe('Settings at each level', () => {
     await screen().getByRole('button', { name: /save/i }).click();
     const line = screen().locator('.status-line');
     await expect.poll(() => line.textContent()).toContain('SETTINGS SAVED');
-    expect(await line.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(116, 201, 128)');
+    expect(await line.locator('.status-icon').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(116, 201, 128)');
     await snapshot(suite.phone.page, 'settings-saved');
     expect(await stored('enablenotify')).toBe('false');
     expect(suite.ownErrors()).toEqual([]);
@@ -130,10 +130,12 @@ describe('stored choices', () => {
     await openSettings();
     await waitForTabBar();
 
-    await choose('Type', 'Both');
+    // Both and 10 % show while nothing is stored: another entry is a choice.
+    expect([await shownChoice('type'), await shownChoice('trigger')]).toEqual(['Both', '10%']);
+    await choose('Type', 'Time Restriction');
     await choose('Trigger', '25%');
     // Stored the moment they are chosen, before any Save.
-    expect([await stored('typenotify'), await stored('percnotifyO'), await stored('percnotify')]).toEqual(['2', '5', '25']);
+    expect([await stored('typenotify'), await stored('percnotifyO'), await stored('percnotify')]).toEqual(['1', '5', '25']);
 
     await screen().locator('ion-input[data-field="username"] input').fill('4711');
     await screen().locator('ion-input[data-field="password"] input').fill('0815');
@@ -155,7 +157,7 @@ describe('stored choices', () => {
     expect(await screen().locator('ion-input[data-field="username"] input').inputValue()).toBe('4711');
     expect(await screen().locator('ion-input[data-field="password"] input').inputValue()).toBe('0815');
     expect([await checked('autolog'), await checked('enablenotify'), await checked('forecastnotify')]).toEqual([true, true, true]);
-    expect([await shownChoice('type'), await shownChoice('trigger')]).toEqual(['Both', '25%']);
+    expect([await shownChoice('type'), await shownChoice('trigger')]).toEqual(['Time Restriction', '25%']);
     expect(await sections()).toEqual(['Stored Credentials', 'Notifications']);
     await snapshot(suite.phone.page, 'settings-pin-user');
     for (const colorScheme of ['light', 'dark'] as const) {

@@ -118,6 +118,17 @@ describe('Stay online', () => {
     expect(suite.ownErrors()).toEqual([]);
   });
 
+  it('comes in the app without the phone\'s permission, on the defaults Settings shows when nothing is chosen', async () => {
+    await suite.stack.control('login', { user: 'sailor', idleTimeout: 300 });
+    // Notices switched on, no Type or Trigger ever chosen, and the phone's notifications refused.
+    await store({ enablenotify: 'true' });
+    await openDashboard();
+    for (let n = 0; n < 19 && (await notice().count()) === 0; n += 1) await tick();
+    await notice().locator('[data-action="stayonline"]').waitFor();
+    expect(await notice().locator('.toast-message').innerText()).toContain('Less than 10 %');
+    expect(suite.ownErrors()).toEqual([]);
+  });
+
   it('goes once the idle time is up again, and sends nothing when closed', async () => {
     await suite.stack.control('login', { user: 'sailor', idleTimeout: 300 });
     await allowNotices();

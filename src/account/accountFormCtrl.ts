@@ -13,6 +13,7 @@ export abstract class AccountFormCtrl<D extends object> extends BarScreenCtrl {
   abstract data: D;
   thestat = '';
   aColor: StatusColor = STATUS_CLEARED;
+  faultAt: string | undefined = undefined;
   /** The record as it starts, every field empty. */
   protected abstract readonly empty: D;
   /** Which fields the store fills, and from which stored value. */

@@ -294,6 +294,9 @@ describe('the purchase list', () => {
     expect(t.http.sent('loadtransactions')).toHaveLength(1);
     buy.opentrans();
     expect(t.nav.current?.state).toBe(PURCHASE_LOGS);
+    // Back leads to Buy Credits again, not Home.
+    t.nav.back();
+    expect(t.nav.current?.state).toBe('deckmateMenu.deckmateBuyCredits');
   });
 });
 

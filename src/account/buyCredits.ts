@@ -119,8 +119,9 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     });
   }
 
+  /** "More..." and "Check Purchase Logs": the whole list, with Back to this screen, built afresh. */
   opentrans(): void {
-    runGuarded([() => this.app.nav.root(PURCHASE_LOGS)]);
+    runGuarded([() => this.app.nav.forward(PURCHASE_LOGS)]);
   }
 
   /** "Buy": the tests, the confirmation, then one purchase; taps while one is under way are passed over. */
@@ -148,10 +149,10 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
     clearStatus(this);
     const { username, password } = this.data;
     const texts = this.app.texts;
-    if (!username) return showStatus(this, texts.t('buy.enterUsername'), STATUS_WARNING);
-    if (!password) return showStatus(this, texts.t('form.enterPassword'), STATUS_WARNING);
+    if (!username) return showStatus(this, texts.t('buy.enterUsername'), STATUS_WARNING, 'username');
+    if (!password) return showStatus(this, texts.t('form.enterPassword'), STATUS_WARNING, 'password');
     const amount = readAmount(this.data.amount);
-    if ('fault' in amount) return showStatus(this, texts.t(amount.fault), STATUS_WARNING);
+    if ('fault' in amount) return showStatus(this, texts.t(amount.fault), STATUS_WARNING, 'amount');
     const { cents } = amount;
     if (!(await this.confirmed(cents))) return;
     const journal = journalOf(this.app);
@@ -237,7 +238,12 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
       .catch(() => undefined)
       .then(() => {
         this.app.relay.send('loadtransactions', { rows: LISTED, s: entry.user }, {
-          success: (reply) => this.settle(entry.user, listOf(reply)),
+          success: (reply) => {
+            const rows = listOf(reply);
+            // The list beside "Check Purchase Logs" is the one just read, not the one from the entry.
+            if (rows && this.isLog && entry.user === this.storedName) this.dataitems = rowsOf(reply, LISTED);
+            this.settle(entry.user, rows);
+          },
           failure: () => this.settle(entry.user, undefined),
         });
       });

@@ -30,10 +30,10 @@ export class deckmateChangePasswordCtrl extends AccountFormCtrl<typeof EMPTY> {
       const { username, oldpass, newpass, newpass2 } = this.data;
       const texts = this.app.texts;
       const passed = passesFieldChecks(this, [
-        [username === '', texts.t('form.enterUsername')],
-        [oldpass === '', texts.t('password.enterOld')],
-        [newpass === '', texts.t('password.enterNew')],
-        [newpass2 !== newpass, texts.t('password.mustMatch')],
+        [username === '', texts.t('form.enterUsername'), 'username'],
+        [oldpass === '', texts.t('password.enterOld'), 'oldpass'],
+        [newpass === '', texts.t('password.enterNew'), 'newpass'],
+        [newpass2 !== newpass, texts.t('password.mustMatch'), 'newpass2'],
       ]);
       if (!passed) return;
       await sendAction(this.app, 'updatepass', { confirmation_password: newpass2, old_password: oldpass, password: newpass, username }, {

@@ -26,9 +26,9 @@ export class deckmateChangePINCtrl extends AccountFormCtrl<typeof EMPTY> {
       const { username, password, dialnumber } = this.data;
       const texts = this.app.texts;
       const passed = passesFieldChecks(this, [
-        [username === '', texts.t('form.enterUsername')],
-        [password === '', texts.t('form.enterPassword')],
-        [dialnumber === '', texts.t('pin.enterNew')],
+        [username === '', texts.t('form.enterUsername'), 'username'],
+        [password === '', texts.t('form.enterPassword'), 'password'],
+        [dialnumber === '', texts.t('pin.enterNew'), 'dialnumber'],
       ]);
       if (!passed) return;
       const notKnownYet = () => showStatus(this, texts.t('pin.notKnownYet'), STATUS_WARNING);

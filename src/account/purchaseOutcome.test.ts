@@ -90,10 +90,13 @@ describe('a purchase without an answer that says what happened', () => {
     t.http.pending('purchase').fail();
     await flush();
     // An older purchase of the same amount is no proof, nor a new one dated long before it was sent.
-    t.http.sent('loadtransactions')[1]?.reply(200, { rows: [row('9', '10.00', -60), ...BEFORE] });
+    const readBack = [row('9', '10.00', -60), ...BEFORE];
+    t.http.sent('loadtransactions')[1]?.reply(200, { rows: readBack });
     await flush();
     expect(statusLine()).toEqual(['ERROR. PLEASE RETRY', 'orange']);
     expect(buy.data.amount).toBe('10');
+    // The list on the screen is the one just read back, not the one from the entry.
+    expect(buy.dataitems).toEqual(readBack);
     expect(t.nav.current?.state).toBe(BUY_CREDITS);
     expect(journal()).toEqual([]);
   });

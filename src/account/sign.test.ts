@@ -98,7 +98,9 @@ describe('signon', () => {
   });
 
   it.each([
-    ['success, error 0', 200, { error: 0, msg: 'User signed on' }, '', 'black'],
+    ['success, error 0', 200, { error: 0, msg: 'User signed on' }, 'SIGNED ON: YOU CAN LOG IN ON BOARD.', '#74c980'],
+    ['success, error "0"', 200, { error: '0' }, 'SIGNED ON: YOU CAN LOG IN ON BOARD.', '#74c980'],
+    ['success, no error', 200, { msg: 'Maybe' }, '', 'black'],
     ['success, error 1', 200, { error: 1, msg: 'User is already signed on' }, 'User is already signed on', 'orange'],
     ['success, error "1"', 200, { error: '1', msg: 'No' }, 'No', 'orange'],
     ['success, not JSON', 200, '<html>', 'NO ANSWER YET: YOU MAY HAVE BEEN SIGNED ON.', 'orange'],
@@ -131,7 +133,7 @@ describe('signoff', () => {
   });
 
   it.each([
-    ['error 0', { error: 0, msg: 'User signed off' }, ''],
+    ['error 0', { error: 0, msg: 'User signed off' }, 'SIGNED OFF: LOGIN WORKS AGAIN ONCE YOU SIGN ON.'],
     ['error 1', { error: 1, msg: 'User is already signed off' }, 'User is already signed off'],
   ])('answered with a success status and %s stays on the screen and does not log off', async (_case, body, text) => {
     await tapAndConfirm('signoff');

@@ -5,7 +5,7 @@ import { HOME } from '../shell/registry';
 import { pinByValue } from '../shell/roles';
 import { logOff } from '../shell/sharedActions';
 import { clearStatus, showStatus, STATUS_SUCCESS, STATUS_WARNING } from '../shell/statusLine';
-import { replyMessage, sendAction } from './accountForm';
+import { isAccepted, replyMessage, sendAction } from './accountForm';
 import { AccountFormCtrl } from './accountFormCtrl';
 import { OneAtATime } from '../shell/oneAtATime';
 import { passesFieldChecks } from './fieldChecks';
@@ -37,10 +37,13 @@ export class deckmateSignCtrl extends AccountFormCtrl<typeof EMPTY> {
   /** Which button runs, so that only that one shows it. */
   running: SignAction | undefined = undefined;
 
-  /** "Sign On": a refusal shows in orange; a failure reply that is no refusal shows its text in green. */
+  /**
+   * "Sign On": a refusal shows in orange, an accepted sign-on says so in green; a failure reply that
+   * is no refusal shows its text in green.
+   */
   signon(): void {
     this.confirmThenSend('signon', signOnQuestion(this.app.texts), {
-      success: (reply) => this.showRefusal(reply),
+      success: (reply) => this.showOutcome(reply, 'sign.signedOn'),
       // A failure status with the back-end's reply shows it; without one (no connection, a body that
       // says nothing) the user may have been signed on all the same.
       failure: (reply) => {
@@ -52,10 +55,13 @@ export class deckmateSignCtrl extends AccountFormCtrl<typeof EMPTY> {
     });
   }
 
-  /** "Sign Off": a refusal shows in orange; a failure of any kind logs the phone off and goes Home. */
+  /**
+   * "Sign Off": a refusal shows in orange, an accepted sign-off says so in green (and that a login
+   * waits for the next sign-on); a failure of any kind logs the phone off and goes Home.
+   */
   signoff(): void {
     this.confirmThenSend('signoff', signOffQuestion(this.app.texts), {
-      success: (reply) => this.showRefusal(reply),
+      success: (reply) => this.showOutcome(reply, 'sign.signedOff'),
       // Also from a screen shown since: the logoff and Home are the app's, not this screen's.
       failure: () => logOff(this.app, this, 'B', HOME),
       limitReached: () => showStatus(this, this.app.texts.t('sign.offNotKnownYet'), STATUS_WARNING),
@@ -64,8 +70,11 @@ export class deckmateSignCtrl extends AccountFormCtrl<typeof EMPTY> {
     });
   }
 
-  private showRefusal(reply: RelayObject): void {
+  // Said in the app's own words: a silent success left the user guessing, and the next login then
+  // refused a signed-off user with no hint why.
+  private showOutcome(reply: RelayObject, done: 'sign.signedOn' | 'sign.signedOff'): void {
     if (isOne(reply.error)) showStatus(this, replyMessage(reply), STATUS_WARNING);
+    else if (isAccepted(reply)) showStatus(this, this.app.texts.t(done), STATUS_SUCCESS);
   }
 
   // Both buttons test alike; only a yes sends, with the fields as they were tested.
@@ -77,9 +86,9 @@ export class deckmateSignCtrl extends AccountFormCtrl<typeof EMPTY> {
         const { username, oldpass } = this.data;
         const texts = this.app.texts;
         const passed = passesFieldChecks(this, [
-          [username === '', texts.t('form.enterUsername')],
-          [oldpass === '', texts.t('form.enterPassword')],
-          [pinByValue(username), texts.t('sign.notForPins')],
+          [username === '', texts.t('form.enterUsername'), 'username'],
+          [oldpass === '', texts.t('form.enterPassword'), 'oldpass'],
+          [pinByValue(username), texts.t('sign.notForPins'), 'username'],
         ]);
         if (!passed) return;
         const yes = await this.app.dialogs.confirm(question);

@@ -46,7 +46,7 @@ describe('the poll while the app is away (a platform that suspends it)', () => {
     expect(aheadNotices()).toEqual([
       expect.objectContaining({ at: new Date(Date.now() + 640_000), title: 'Scheduled Time Restriction Notification.', sound: true }),
     ]);
-    expect(aheadNotices()[0]!.text).toBe('You have reached less than 10 %% of your remaining online Time. You are about to be logged off.');
+    expect(aheadNotices()[0]!.text).toBe('You have reached less than 10 % of your remaining online Time. You are about to be logged off.');
   });
 
   it('withdraws it when the app is back before it showed, and the poll warns as usual', async () => {
@@ -79,7 +79,6 @@ describe('the poll while the app is away (a platform that suspends it)', () => {
   it.each([
     ['notices off', { ...RESTRICTED, enablenotify: 'false' }, 1000, true],
     ['only the idle time watched', { ...RESTRICTED, typenotify: '0' }, 1000, true],
-    ['no trigger chosen', { enablenotify: 'true', typenotify: '1' }, 1000, true],
     ['this descent already warned', RESTRICTED, 1000, false],
   ])('schedules nothing ahead with %s', async (_case, settings, avail, armed) => {
     await enter(settings, avail);

@@ -55,7 +55,11 @@ describe('the forecast', () => {
   });
 
   it('reads as a clock time, or more than a day', () => {
-    expect(forecastText(new Translator(), { until: new Date(2026, 11, 25, 14, 32, 50).getTime() })).toBe('At this rate: until 14:32');
+    const now = new Date(2026, 11, 25, 13, 0).getTime();
+    expect(forecastText(new Translator(), { until: new Date(2026, 11, 25, 14, 32, 50).getTime() }, now)).toBe('At this rate: until 14:32');
+    // Past midnight it says so: "until 03:02" alone would read as a few minutes from now.
+    expect(forecastText(new Translator(), { until: new Date(2026, 11, 26, 3, 2).getTime() }, new Date(2026, 11, 25, 23, 40).getTime())).toBe('At this rate: until tomorrow 03:02');
+    expect(forecastText(new Translator(), { until: new Date(2026, 11, 25, 23, 59).getTime() }, new Date(2026, 11, 25, 0, 1).getTime())).toBe('At this rate: until 23:59');
     expect(forecastText(new Translator(), 'more than a day')).toBe('At this rate: more than a day');
   });
 });

@@ -52,8 +52,13 @@ export class UsageWindow {
   }
 }
 
-/** "At this rate: until 14:32", or "At this rate: more than a day". */
-export function forecastText(texts: Texts, forecast: Forecast): string {
+/**
+ * "At this rate: until 14:32", "At this rate: until tomorrow 03:02" once the time is past the
+ * phone's midnight as seen at `now`, or "At this rate: more than a day".
+ */
+export function forecastText(texts: Texts, forecast: Forecast, now: number = Date.now()): string {
   if (forecast === 'more than a day') return texts.t('dashboard.forecastDay');
-  return texts.t('dashboard.forecastUntil', { time: texts.time(forecast.until, 'clock') });
+  const time = texts.time(forecast.until, 'clock');
+  const tomorrow = new Date(forecast.until).toDateString() !== new Date(now).toDateString();
+  return texts.t(tomorrow ? 'dashboard.forecastTomorrow' : 'dashboard.forecastUntil', { time });
 }

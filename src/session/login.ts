@@ -40,6 +40,7 @@ export class deckmateLoginCtrl extends BarScreenCtrl implements FollowingScreen 
   isOnline = false;
   thestat = '';
   aColor: StatusColor = STATUS_CLEARED;
+  faultAt: string | undefined = undefined;
   /** The set-up's probe and status are outstanding: the bar says so instead of a footer that may not hold. */
   checking = true;
   /** "Log in" runs: from the tap until the sequence's outcome. */
@@ -128,11 +129,11 @@ export class deckmateLoginCtrl extends BarScreenCtrl implements FollowingScreen 
         clearStatus(this);
         this.endNotice = undefined;
         if (!this.data.username) {
-          showStatus(this, this.app.texts.t('login.enterUsername'), STATUS_WARNING);
+          showStatus(this, this.app.texts.t('login.enterUsername'), STATUS_WARNING, 'username');
           return done();
         }
         if (!this.data.password) {
-          showStatus(this, this.app.texts.t('login.enterPassword'), STATUS_WARNING);
+          showStatus(this, this.app.texts.t('login.enterPassword'), STATUS_WARNING, 'password');
           return done();
         }
         const sent = { username: this.data.username, password: this.data.password };

@@ -42,11 +42,12 @@ describe('shownote', () => {
     ['type 1 above it', { typenotify: '1' }, 0, 361, []],
     ['type 2 with both at the threshold, idle first', { typenotify: '2' }, 30, 360, [1, 2]],
     ['type 2 with only the restriction low', { typenotify: '2' }, 200, 100, [2]],
-    ['no type', {}, 0, 0, []],
+    ['no type stored: both, as Settings shows', {}, 0, 0, [1, 2]],
     ['type "x"', { typenotify: 'x' }, 0, 0, []],
     ['type 3', { typenotify: '3' }, 0, 0, []],
     ['type " 2 " with blanks', { typenotify: ' 2 ' }, 0, 0, [1, 2]],
-    ['no trigger stored', { typenotify: '2', percnotify: undefined }, 0, 0, []],
+    ['no trigger stored: 10 %, at it', { typenotify: '2', percnotify: undefined }, 30, 360, [1, 2]],
+    ['no trigger stored: 10 %, above it', { typenotify: '2', percnotify: undefined }, 31, 361, []],
     ['notices turned off', { typenotify: '2', enablenotify: 'false' }, 0, 0, []],
     ['notices stored as "TRUE"', { typenotify: '2', enablenotify: 'TRUE' }, 0, 0, []],
   ])('%s', async (_case, settings, time, avail, expected) => {
@@ -77,7 +78,7 @@ describe('shownote', () => {
         id: 1,
         at: new Date(Date.now() + 1000),
         title: 'Scheduled Idle Time Logout Notification.',
-        text: 'Remaining Idle Time less than 10 %%. You are about to be logged off if no data traffic is detected.',
+        text: 'Remaining Idle Time less than 10 %. You are about to be logged off if no data traffic is detected.',
         sound: true,
         action: { id: 'stayonline', title: 'Stay online' },
       },
@@ -105,7 +106,7 @@ describe('shownote', () => {
     expect(t.notifications.scheduled[0]).toMatchObject({
       id: 2,
       title: 'Scheduled Time Restriction Notification.',
-      text: 'You have reached less than 25 %% of your remaining online Time. You are about to be logged off.',
+      text: 'You have reached less than 25 % of your remaining online Time. You are about to be logged off.',
     });
     expect(t.dialogs.overlays.map((o) => o.text)).toEqual(['Time Restriction Notification!']);
   });
@@ -158,12 +159,12 @@ describe('shownote', () => {
     expect(ids()).toEqual([1, 1]);
   });
 
-  it('arms every trigger when no trigger percentage is stored', async () => {
-    await enter({ enablenotify: 'true', typenotify: '2' });
-    dash.theTrigger = false;
-    dash.theTrigger2 = false;
-    seen(0, 0);
+  it('shows the in-app idle notice also when the phone refuses its notification', async () => {
+    await enter({ ...ON, typenotify: '0' });
+    t.notifications.failing = true;
+    seen(30);
     dash.shownote();
-    expect([ids(), dash.theTrigger, dash.theTrigger2]).toEqual([[], true, true]);
+    await flush();
+    expect(t.dialogs.notices.map((n) => n.title)).toEqual(['Idle Time Logout Notification!']);
   });
 });

@@ -2,7 +2,7 @@
 import { appSlot } from '../shell/appSlots';
 import type { LocalNotice } from '../platform/ports';
 import type { App } from '../shell/app';
-import { isYes } from '../shell/settingsStore';
+import { isYes, NOTICE_DEFAULTS } from '../shell/settingsStore';
 import { restrictionOf, type RestrictionTimes } from './countdowns';
 import { wholeReading } from './readings';
 import type { Texts } from '../texts/texts';
@@ -48,10 +48,13 @@ function noticeTexts(texts: Texts, kind: NoticeKind, p: number): { title: string
   return { title: texts.t('notices.volumeTitle'), text: texts.t('notices.volumeText'), overlay: texts.t('notices.volumeOverlay') };
 }
 
-/** The local notification of a kind, with the threshold p, to show at the given time. */
+/**
+ * The local notification of a kind, with the threshold p, to show at the given time. The service
+ * wrote its per cent sign doubled ("%%", as a format string would); the phone shows it once.
+ */
 export function noticeOf(texts: Texts, kind: NoticeKind, p: number, at: number): LocalNotice {
   const { title, text } = noticeTexts(texts, kind, p);
-  return { id: NOTICE_IDS[kind], at: new Date(at), title, text, sound: true };
+  return { id: NOTICE_IDS[kind], at: new Date(at), title, text: text.replaceAll('%%', '%'), sound: true };
 }
 
 /** Schedules the notice 1000 ms ahead; once the phone has taken it, shows its overlay. A refusal shows nothing. */
@@ -69,7 +72,8 @@ export function raiseNotice(app: App, kind: NoticeKind, p: number): void {
 export function raiseIdleNotice(app: App, p: number, screen: StaysOnline & { readonly time: number }): void {
   const action = stayOnlineAction(app.texts);
   const notice = { ...noticeOf(app.texts, 'idle', p, Date.now() + NOTICE_LEAD_MS), action };
-  schedule(app, notice, () => {
+  // The bar is the app's own: it needs no permission of the phone's, which only its notice does.
+  const bar = () => {
     const texts = app.texts;
     app.dialogs
       .notice({ title: texts.t('notices.idleOverlay'), text: texts.t('notices.idleInApp', { p }), action, durationMs: Math.max(1, screen.time) * 1000, signal: stayOnlineOffer(app) })
@@ -77,25 +81,26 @@ export function raiseIdleNotice(app: App, p: number, screen: StaysOnline & { rea
         if (taken) screen.stayonline();
       })
       .catch(() => undefined);
-  });
+  };
+  schedule(app, notice, bar, bar);
 }
 
-function schedule(app: App, notice: LocalNotice, shown: () => void): void {
+function schedule(app: App, notice: LocalNotice, shown: () => void, refused: () => void = () => undefined): void {
   let scheduled: Promise<void>;
   try {
     scheduled = app.platform.notifications.schedule(notice);
   } catch {
+    refused();
     return;
   }
-  scheduled.then(shown, () => undefined);
+  scheduled.then(shown, refused);
 }
 
-/** The stored choices a check reads: nothing while notices are off or no type was ever chosen. */
+/** The stored choices a check reads, or their defaults where none was ever chosen; nothing while notices are off. */
 function noticeChoices(app: App): { type: number; p: number } | undefined {
   if (!isYes(app.settings.get('enablenotify'))) return undefined;
-  const stored = app.settings.get('typenotify');
-  if (stored === undefined) return undefined;
-  return { type: wholeReading(stored), p: wholeReading(app.settings.get('percnotify')) };
+  const type = app.settings.get('typenotify') ?? NOTICE_DEFAULTS.typenotify;
+  return { type: wholeReading(type), p: wholeReading(app.settings.get('percnotify') ?? NOTICE_DEFAULTS.percnotify) };
 }
 
 /**

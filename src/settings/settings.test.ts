@@ -82,13 +82,21 @@ describe("Settings' set-up", () => {
     ['positions outside the tables', { typenotify: '9', percnotifyO: '9' }],
     ['positions that are no numbers', { typenotify: 'x', percnotifyO: 'ten' }],
     ['negative positions', { typenotify: '-1', percnotifyO: '-3' }],
-    ['yes/no values other than "true"', { autolog: 'yes', enablenotify: 'TRUE', forecastnotify: '1' }],
-    ['empty values', { name: '', password: '', autolog: '', typenotify: '', percnotifyO: '', forecastnotify: '' }],
+    ['yes/no values other than "true"', { autolog: 'yes', enablenotify: 'TRUE', forecastnotify: '1', typenotify: '9', percnotifyO: '9' }],
+    ['empty values', { name: '', password: '', autolog: '', typenotify: 'x', percnotifyO: 'x', forecastnotify: '' }],
   ])('selects nothing and switches nothing on for %s', async (_case, stored) => {
     const ctrl = await enter(stored);
     expect(ctrl.selectedOptiona).toBeUndefined();
     expect(ctrl.selectedOptionb).toBeUndefined();
     expect(ctrl.data).toEqual({ username: undefined, password: undefined, autolog: false, lsurf: false, fire: false, enablenotify: false, forecastnotify: false });
+  });
+
+  it.each([
+    ['nothing stored', {}],
+    ['empty values', { typenotify: '', percnotifyO: '' }],
+  ])('shows the defaults the notices use, Both at 10%%, with %s', async (_case, stored) => {
+    const ctrl = await enter(stored);
+    expect([ctrl.selectedOptiona?.text, ctrl.selectedOptionb?.text]).toEqual(['Both', '10%']);
   });
 
   it('reads a position by its leading whole number', async () => {
@@ -351,10 +359,10 @@ describe('the notification choices', () => {
 
   it('stores the chosen Type at once', async () => {
     const ctrl = await enterLoggedIn(loggedIn('sailor'));
-    ctrl.updateit({ ...ctrl.options[2] });
+    ctrl.updateit({ ...ctrl.options[1] });
     await flush();
-    expect(plain('typenotify')).toBe('2');
-    expect(ctrl.selectedOptiona?.text).toBe('Both');
+    expect(plain('typenotify')).toBe('1');
+    expect(ctrl.selectedOptiona?.text).toBe('Time Restriction');
   });
 
   it('writes nothing for the entry already chosen or for something that is no entry', async () => {

@@ -4,7 +4,7 @@ import { isLoggedIn, isRecord } from '../gateway/status';
 import { startGatewayControl, type GatewayControlOperation } from '../shell/gatewayControl';
 import { runGuarded } from '../shell/guarded';
 import { pinByValue } from '../shell/roles';
-import { isYes, yesNo } from '../shell/settingsStore';
+import { isYes, NOTICE_DEFAULTS, yesNo } from '../shell/settingsStore';
 import { BarScreenCtrl } from '../shell/barScreen';
 import { tellIfPasswordNotKept } from '../shell/passwordNotKept';
 import { passwordUnreadableText } from '../shell/passwordUnreadable';
@@ -129,6 +129,7 @@ export class settingsCtrl extends BarScreenCtrl {
   allowFire = false;
   thestat = '';
   aColor: StatusColor = STATUS_CLEARED;
+  faultAt: string | undefined = undefined;
   /** The set-up's probe and status are outstanding: the bar says so instead of the logged-out footer. */
   checking = true;
   /** Set when the system refused notices: the line under the switch moved that says how to allow them. */
@@ -314,8 +315,10 @@ export class settingsCtrl extends BarScreenCtrl {
     this.data.autolog = isYes(settings.get('autolog'));
     this.data.enablenotify = isYes(settings.get('enablenotify'));
     this.data.forecastnotify = isYes(settings.get('forecastnotify'));
-    this.selectedOptiona = entryAt(TYPE_OPTIONS, settings.get('typenotify'));
-    this.selectedOptionb = entryAt(TRIGGER_OPTIONS, settings.get('percnotifyO'));
+    // Nothing chosen yet: the defaults the notices use.
+    this.selectedOptiona = entryAt(TYPE_OPTIONS, settings.get('typenotify') ?? NOTICE_DEFAULTS.typenotify);
+    const trigger = settings.get('percnotifyO');
+    this.selectedOptionb = trigger === undefined ? TRIGGER_OPTIONS.find((o) => String(o.id) === NOTICE_DEFAULTS.percnotify) : entryAt(TRIGGER_OPTIONS, trigger);
     this.language = settings.get('language') ?? SYSTEM;
   }
 

@@ -38,7 +38,6 @@ describe("Home's checking face", () => {
     ['logged out', async () => { await answerProbe(); await answerStatus(LOGGED_OUT); }, 200, { isOnline: true, isLog: false }],
     ['logged out, the status first answering within the 200 ms', async () => { await answerProbe(); await vi.advanceTimersByTimeAsync(100); await answerStatus(LOGGED_OUT); }, 100, { isOnline: true, isLog: false }],
     ['logged in', async () => { await answerProbe(); await answerStatus(loggedIn('guest')); }, 200, { isOnline: true, isLog: true }],
-    ['no status record', async () => { await answerProbe(); t.http.pending('/json/status').reply(503); await flush(); }, 200, { isOnline: true, isLog: true }],
   ])('%s: checks until the outcome shows, then shows it', async (_case, answer, settleMs, settled) => {
     expect(home.checking).toBe(true);
     await answer();
@@ -104,14 +103,32 @@ describe("Home's set-up", () => {
     ['a body that is not JSON', (r: PendingRequest) => r.reply(200, '<html>')],
     ['a JSON array', (r: PendingRequest) => r.reply(200, [1])],
     ['no connection', (r: PendingRequest) => r.fail()],
-  ])('shows logged in with no name and level 2 when the status brings %s', async (_case, answer) => {
+  ])('never shows logged in without a user when the status brings %s: it checks, and goes on checking at the tick', async (_case, answer) => {
     await answerProbe();
     answer(t.http.pending('/json/status'));
     await flush();
     await vi.advanceTimersByTimeAsync(200);
-    expect(face()).toEqual({ isOnline: true, isLog: true });
-    expect(home.usern).toBeUndefined();
-    expect(t.levels).toEqual([0, 2]);
+    expect([home.checking, home.isLog, home.usern]).toEqual([true, false, undefined]);
+    expect(t.levels).toEqual([0]);
+    // The tick's status brings no record either; its probe finds the phone on board: still checking.
+    await vi.advanceTimersByTimeAsync(TICK_MS);
+    answer(t.http.pending('/json/status'));
+    await flush();
+    await answerProbe();
+    expect([home.checking, home.isLog]).toEqual([true, false]);
+    expect(t.levels).toEqual([0]);
+  });
+
+  it('leaves its checking face for the logged-in one when a pull, after a status without a record, finds the user', async () => {
+    await answerProbe();
+    t.http.pending('/json/status').reply(503);
+    await flush();
+    await vi.advanceTimersByTimeAsync(200);
+    home.refreshOnline();
+    await vi.advanceTimersByTimeAsync(200);
+    await answerProbe();
+    await answerStatus(loggedIn('sailor'));
+    expect([home.checking, face(), home.usern]).toEqual([false, { isOnline: true, isLog: true }, 'sailor']);
   });
 
   it("meets the gateway's first-contact redirect by asking once more, and shows the logged-out face", async () => {
@@ -247,11 +264,11 @@ describe('a check without an answer', () => {
     expect([face(), home.usern, probes(), t.levels.at(-1)]).toEqual([{ isOnline: true, isLog: true }, 'sailor', before, 2]);
   });
 
-  it('the set-up status reaches its limit: logged in without a name, then the next tick checks and probes', async () => {
+  it('the set-up status reaches its limit: still checking, never logged in without a name; the next tick checks and probes', async () => {
     await answerProbe();
     await statusLimit();
     await vi.advanceTimersByTimeAsync(200);
-    expect([face(), home.usern]).toEqual([{ isOnline: true, isLog: true }, undefined]);
+    expect([home.checking, home.isLog, home.usern]).toEqual([true, false, undefined]);
     await vi.advanceTimersByTimeAsync(TICK_MS - 5200);
     t.http.pending('/json/status').fail();
     await flush();

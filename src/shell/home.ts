@@ -74,16 +74,9 @@ export class deckmateCtrl extends BarScreenCtrl implements FollowingScreen {
       // Sent at once: the 200 ms timer above always fires before the logged-in outcome below.
       this.client.status((status) => {
         this.markStatusHeard();
-        if (!status) {
-          setTimeout(() => {
-            this.usern = this.myusername;
-            this.isLog = true;
-            this.isOnline = true;
-            this.checking = false;
-            this.app.announce(2);
-          }, SETTLE_MS);
-          return;
-        }
+        // No record says who is logged in (a failing gateway answers 503 to every status): rather
+        // than a logged-in face without a user, Home goes on checking, and the tick decides.
+        if (!status) return;
         this.usern = sessionUserName(status);
         this.myusername = this.usern;
         // Only the number 0 reads as logged out here: any other code, a text or none reads as logged in.
@@ -145,6 +138,7 @@ export class deckmateCtrl extends BarScreenCtrl implements FollowingScreen {
         this.client.status((status) => {
           if (!status) return unanswered();
           this.rechecking = false;
+          this.checking = false;
           // The probe and the status have both answered: the phone is on board, whatever the look
           // at the previous probe below showed.
           this.isOnline = true;
@@ -167,6 +161,7 @@ export class deckmateCtrl extends BarScreenCtrl implements FollowingScreen {
       if (this.app.isON === true) {
         this.showOnline();
       } else {
+        this.checking = false;
         this.isOnline = false;
         this.isLog = false;
         this.loggedOutKnown = false;

@@ -45,6 +45,12 @@ function isDamaged(key: SettingsKey, value: string): boolean {
   return limit !== undefined && value.length > limit;
 }
 
+/**
+ * The usage notices' Type and Trigger while the user has chosen none: both countdowns, at 10 %, the
+ * gauges' own threshold. Settings shows them and the notices use them, so what shows is what acts.
+ */
+export const NOTICE_DEFAULTS = { typenotify: '2', percnotify: '10' } as const;
+
 /** A yes/no choice as it is stored. */
 export function yesNo(yes: boolean): 'true' | 'false' {
   return yes ? 'true' : 'false';

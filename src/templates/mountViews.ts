@@ -28,7 +28,8 @@ export function mountViews({ app, nav, device, settingsRead, first, loading }: V
   createApp(AppRoot)
     // Sets Ionic's mode, which every overlay takes as it is made: main.ts holds the dialogs until now.
     // The back button is ours (followBackButton): Ionic's own would close a dialog a second time.
-    .use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: false })
+    // A phone set to reduce motion gets no sliding pages or menus and no animated alerts.
+    .use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: false, animated: !matchMedia('(prefers-reduced-motion: reduce)').matches })
     .provide(APP_KEY, app)
     .provide(NAV_KEY, nav)
     .provide(SETTINGS_READ_KEY, settingsRead)

@@ -17,12 +17,18 @@ import { useTexts } from '../appContext';
  * `ion-input` with `v-model` on its text, updated as the user types. `label` is the field's name:
  * it floats above the text once the field is focused or filled, so a filled field still says what
  * it holds; the placeholder of the same words stays on the element but does not show twice. A
- * password field gets a show / hide button named after the field.
+ * password field gets a show / hide button named after the field. `fault` shows under the field,
+ * where the eye is when the form's message is about it.
  */
 export const FormInput = defineComponent({
   name: 'FormInput',
   inheritAttrs: false,
-  props: { modelValue: { type: String, default: '' }, label: { type: String, default: undefined } },
+  props: {
+    modelValue: { type: String, default: '' },
+    label: { type: String, default: undefined },
+    /** What is wrong with the field's value, shown under it; none while nothing is. */
+    fault: { type: String, default: undefined },
+  },
   emits: ['update:modelValue'],
   setup(props, { attrs, emit }) {
     defineInput();
@@ -56,7 +62,9 @@ export const FormInput = defineComponent({
         'ion-input',
         {
           ...asElementListeners(attrs),
-          ...(props.label === undefined ? {} : { label: props.label, labelPlacement: 'floating', class: ['named-field', attrs.class] }),
+          ...(props.label === undefined ? {} : { label: props.label, labelPlacement: 'floating' }),
+          class: [props.label === undefined ? undefined : 'named-field', props.fault ? 'ion-invalid ion-touched' : undefined, attrs.class],
+          errorText: props.fault,
           ...(isPassword ? { type: revealed.value ? 'text' : 'password' } : {}),
           value: props.modelValue,
           'on:ionInput': (event: CustomEvent<{ value?: string | null }>) => emit('update:modelValue', event.detail.value ?? ''),

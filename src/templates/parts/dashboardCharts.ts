@@ -30,6 +30,12 @@ export function minutesLabel(value: number | string): string {
   return Number.isFinite(minutes) ? String(Math.round(minutes * 100) / 100) : String(value);
 }
 
+/** A size given for the standard text size, at the text size the system sets (the root's font size). */
+export function textScaled(px: number): number {
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? (px * root) / 16 : px;
+}
+
 export interface ChartTheme {
   /** The gauges' tick labels. */
   text: string;

@@ -27,6 +27,7 @@ export const dashboard = {
   'dashboard.idleGlance': { one: 'Idle logout in {count} min', other: 'Idle logout in {count} min' },
   'dashboard.watching': 'Watching your Seaband session',
   'dashboard.forecastUntil': 'At this rate: until {time}',
+  'dashboard.forecastTomorrow': 'At this rate: until tomorrow {time}',
   'dashboard.forecastDay': 'At this rate: more than a day',
   'dashboard.linkLost': 'Connection to the gateway lost. Retrying...',
   'dashboard.notAnswering': 'The gateway is not answering. Retrying...',

@@ -2,6 +2,7 @@
 // button of a password field, the warnings of an empty field, and the forms' "Change".
 export const form = {
   'form.username': 'Username',
+  'form.waiting': 'Waiting for the answer...',
   'form.password': 'Password',
   'form.oldPassword': 'Old Password',
   'form.show': 'Show {field}',

@@ -11,4 +11,6 @@ export const sign = {
   'sign.offQuestion': 'Would you like to Sign Off?',
   'sign.onNotKnownYet': 'NO ANSWER YET: YOU MAY HAVE BEEN SIGNED ON.',
   'sign.offNotKnownYet': 'NO ANSWER YET: YOU MAY HAVE BEEN SIGNED OFF.',
+  'sign.signedOn': 'SIGNED ON: YOU CAN LOG IN ON BOARD.',
+  'sign.signedOff': 'SIGNED OFF: LOGIN WORKS AGAIN ONCE YOU SIGN ON.',
 } as const;
