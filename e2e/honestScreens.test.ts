@@ -92,7 +92,7 @@ describe('one action at a time', () => {
     await screen().locator('.footer-bar.logged-out').waitFor();
     const password = screen().getByPlaceholder('Password');
     await password.press('Enter');
-    await screen().getByText('PLEASE ENTER USERNAME OR PIN').waitFor();
+    await screen().locator('.status-line').getByText('PLEASE ENTER USERNAME OR PIN').waitFor();
 
     await slow('hotspotlogin', 2500);
     await screen().getByPlaceholder('Username / PIN').fill('sailor');

@@ -84,16 +84,17 @@ describe('a link that does not answer in time', () => {
     await shownScreen(page).locator('.footer-bar.offline button').click();
     await recordBars(page);
     await untilSent('status', statuses + 1);
-    // The status's 5 s limit; the tick, whose status hangs 5 s too, shows Home's checking face (no
-    // bar) while its probe finds the phone; the next tick has the status that answers.
+    // The status's 5 s limit; the tick's status hangs 5 s too, then Home shows its checking face (no
+    // bar) while the tick's probe runs, and, the probe finding the phone, the offline face again; the
+    // next tick has the status that answers.
     await page.clock.fastForward(5000);
     await untilBar(page, 'offline');
     await page.clock.fastForward(15_000);
     await untilSent('status', statuses + 2);
     await page.clock.fastForward(5000);
-    await untilBar(page, 'none');
+    await expect.poll(() => barsSeen(page)).toEqual(['checking', 'offline', 'none', 'offline']);
     await page.clock.fastForward(15_000);
-    expect(await untilBar(page, 'logged-out')).toEqual(['checking', 'offline', 'none', 'logged-out']);
+    expect(await untilBar(page, 'logged-out')).toEqual(['checking', 'offline', 'none', 'offline', 'logged-out']);
   });
 
   it("Login's bar keeps checking while its status hangs, and follows the next one that answers", async () => {

@@ -103,19 +103,21 @@ describe("Home's set-up", () => {
     ['a body that is not JSON', (r: PendingRequest) => r.reply(200, '<html>')],
     ['a JSON array', (r: PendingRequest) => r.reply(200, [1])],
     ['no connection', (r: PendingRequest) => r.fail()],
-  ])('never shows logged in without a user when the status brings %s: it checks, and goes on checking at the tick', async (_case, answer) => {
+  ])('never shows logged in without a user when the status brings %s: it checks, and the tick that finds none shows the offline face', async (_case, answer) => {
     await answerProbe();
     answer(t.http.pending('/json/status'));
     await flush();
     await vi.advanceTimersByTimeAsync(200);
     expect([home.checking, home.isLog, home.usern]).toEqual([true, false, undefined]);
     expect(t.levels).toEqual([0]);
-    // The tick's status brings no record either; its probe finds the phone on board: still checking.
+    // The tick's status brings no record either; its probe finds the phone on board: the offline
+    // face ("Seaband unavailable"), the role level as it was.
     await vi.advanceTimersByTimeAsync(TICK_MS);
     answer(t.http.pending('/json/status'));
     await flush();
+    expect(home.checking).toBe(true);
     await answerProbe();
-    expect([home.checking, home.isLog]).toEqual([true, false]);
+    expect([home.checking, face()]).toEqual([false, { isOnline: false, isLog: false }]);
     expect(t.levels).toEqual([0]);
   });
 
@@ -264,7 +266,7 @@ describe('a check without an answer', () => {
     expect([face(), home.usern, probes(), t.levels.at(-1)]).toEqual([{ isOnline: true, isLog: true }, 'sailor', before, 2]);
   });
 
-  it('the set-up status reaches its limit: still checking, never logged in without a name; the next tick checks and probes', async () => {
+  it('the set-up status reaches its limit: still checking, never logged in without a name; the next tick checks, probes, and shows the offline face', async () => {
     await answerProbe();
     await statusLimit();
     await vi.advanceTimersByTimeAsync(200);
@@ -274,8 +276,8 @@ describe('a check without an answer', () => {
     await flush();
     expect(home.checking).toBe(true);
     await answerProbe();
-    // On board, yet no status: Home keeps checking until one answers.
-    expect(home.checking).toBe(true);
+    // On board, yet no status: the offline face, until a status answers.
+    expect([home.checking, face()]).toEqual([false, { isOnline: false, isLog: false }]);
     await vi.advanceTimersByTimeAsync(TICK_MS);
     await answerStatus(LOGGED_OUT);
     expect([home.checking, face()]).toEqual([false, { isOnline: true, isLog: false }]);

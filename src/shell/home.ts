@@ -201,19 +201,20 @@ export class deckmateCtrl extends BarScreenCtrl implements FollowingScreen {
     this.checking = true;
   }
 
+  /**
+   * A tick's status brought no record, and its probe has answered: Home shows the offline face with
+   * its bar that checks again ("Seaband unavailable - Not on board?"), never a session it cannot
+   * name. Off board (no probe answer) the role level falls to -1; a relay that answers while the
+   * gateway does not (a failing gateway) leaves the level as it was.
+   */
   followProbe(info: InterfaceInfo | undefined): void {
-    if (info) {
-      // On board, yet the gateway did not answer: Home keeps checking until a status does.
-      this.inits = info;
-      return;
-    }
     const before = this.faceShown();
     this.checking = false;
     this.isOnline = false;
     this.isLog = false;
     this.loggedOutKnown = false;
     this.inits = {};
-    if (this.faceShown() !== before) this.app.announce(-1);
+    if (!info && this.faceShown() !== before) this.app.announce(-1);
   }
 
   /** Which face shows, with whose name: a tick announces only what changed. */
