@@ -29,6 +29,8 @@ function asText(value: unknown): string {
 /** Runs on Home, at the point where its set-up found the phone logged out; only when it is turned on. */
 export function startAutoLogin(app: App, home: AutoLoginHost): void {
   if (!isYes(app.settings.get('autolog'))) return;
+  // After a logout by hand, or a session the gateway ended in this run, Home says once why not.
+  if (app.autologinPause.reason !== undefined) return home.heldBack(app.autologinPause.tellOnce());
   const password = app.settings.get('password');
   // Without a password (none kept, or one that could not be read, which the start has said) a
   // login could only be refused.

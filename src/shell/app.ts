@@ -8,7 +8,7 @@ import { RelayClient } from '../gateway/relay';
 import { StatusClient } from '../gateway/status';
 import type { Navigation } from './navigation';
 import { UserTypeAnnouncer, type RoleLevel } from './roles';
-import { AutologinPause } from './autologinPause';
+import { AutologinPause, type AutologinPauseReason } from './autologinPause';
 import { SessionEndWatch } from './sessionEnd';
 import { SettingsStore } from './settingsStore';
 import { Translator } from '../texts/texts';
@@ -24,6 +24,8 @@ export interface AutoLoginHost {
   /** Unset at Home's entry; only the automatic login fills and uses it. */
   mypassword: unknown;
   isLog: boolean;
+  /** The automatic login held back (a logout by hand, a session the gateway ended): said once, if `reason` is given. */
+  heldBack(reason: AutologinPauseReason | undefined): void;
 }
 
 /** Started by Home when its set-up finds the phone logged out; a subsystem hands in the real one. */

@@ -5,7 +5,6 @@ import { runGuarded } from './guarded';
 import { loggedInLevel } from './roles';
 import { BarScreenCtrl } from './barScreen';
 import type { AutologinPauseReason } from './autologinPause';
-import { isYes } from './settingsStore';
 import { followSession, type FollowingScreen } from './sessionFollow';
 import { statusFacts } from './sessionEnd';
 import { TICK_MS } from './tick';
@@ -102,17 +101,17 @@ export class deckmateCtrl extends BarScreenCtrl implements FollowingScreen {
   }
 
   /**
-   * The automatic login, unless the user logged out by hand or the gateway ended the session in
-   * this run: logging straight back in would undo either and keep the user billed. With Autologin
-   * on, Home says so once.
+   * The automatic login. It holds back when the user logged out by hand or the gateway ended the
+   * session in this run (logging straight back in would undo either and keep the user billed), which
+   * it can tell only once the store is read: it says so through `heldBack`.
    */
   private autoLoginUnlessPaused(): void {
-    const pause = this.app.autologinPause;
-    if (pause.reason === undefined) {
-      runGuarded([() => this.app.autoLogin(this)]);
-      return;
-    }
-    if (isYes(this.app.settings.get('autolog'))) this.pauseNotice = pause.tellOnce();
+    runGuarded([() => this.app.autoLogin(this)]);
+  }
+
+  /** The automatic login held back: with Autologin on, Home says so once. */
+  heldBack(reason: AutologinPauseReason | undefined): void {
+    this.pauseNotice = reason;
   }
 
   /** What Home says of an automatic login that holds back; empty when it says nothing. */
