@@ -144,7 +144,8 @@ describe('what the app says of a purchase is what the back-end booked', () => {
     await suite.stack.control('fault', { route: 'relay:purchase', fault: 'refuse', times: 1 });
     await tapBuy(main(), '10');
     await answer(main(), 'OK');
-    await expect.poll(() => statusText(main())).not.toBe(NOT_KNOWN);
+    // Not known first, until the list read back settles it: wait for the words after those.
+    await expect.poll(() => statusText(main())).toMatch(/^(?!NO ANSWER YET)\S/);
     const said = await statusText(main());
     note('the list without rows', said, await booked());
     expect(said).toBe('ERROR. PLEASE RETRY');
