@@ -108,7 +108,7 @@ export class deckmateBuyCreditsCtrl extends AccountFormCtrl<PurchaseForm> {
       success: (reply) => {
         const rows = listOf(reply);
         // Drawn: the rows asked for; judged: every row, as a purchase may stand beyond them.
-        this.dataitems = rows ? rowsOf(reply, LISTED) : [];
+        this.dataitems = rowsOf(reply, LISTED);
         if (rows) this.listRead = { ids: idsOf(rows), at: Date.now() };
         // Purchases whose answer said nothing show in this list, or do not.
         this.settle(user, rows);

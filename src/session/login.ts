@@ -13,7 +13,6 @@ import { OneAtATime } from '../shell/oneAtATime';
 import { followSession, type FollowingScreen } from '../shell/sessionFollow';
 import type { RoleLevel } from '../shell/roles';
 import { clearStatus, showStatus, STATUS_CLEARED, STATUS_WARNING, type StatusColor } from '../shell/statusLine';
-import { TICK_MS } from '../shell/tick';
 import type { Texts } from '../texts/texts';
 
 /** Between a tap on "Log in" and its work. */
@@ -62,7 +61,7 @@ export class deckmateLoginCtrl extends BarScreenCtrl implements FollowingScreen 
     this.client = this.app.newStatusClient();
     this.firstRunNotice();
     this.announced = undefined;
-    followSession(this.app, this, TICK_MS);
+    followSession(this.app, this);
     const checked = () => {
       this.checking = false;
     };

@@ -7,7 +7,6 @@ import { BarScreenCtrl } from './barScreen';
 import type { AutologinPauseReason } from './autologinPause';
 import { followSession, type FollowingScreen } from './sessionFollow';
 import { statusFacts } from './sessionEnd';
-import { TICK_MS } from './tick';
 
 const SETTLE_MS = 200;
 
@@ -58,7 +57,7 @@ export class deckmateCtrl extends BarScreenCtrl implements FollowingScreen {
     this.app.stopPoll();
     this.takeEndNotice();
     this.client = this.app.newStatusClient();
-    followSession(this.app, this, TICK_MS);
+    followSession(this.app, this);
     const failed = () => {
       this.checking = false;
     };
@@ -85,7 +84,10 @@ export class deckmateCtrl extends BarScreenCtrl implements FollowingScreen {
           this.endCheckingWhenLoggedOut();
           this.app.announce(0);
           this.noteSessionGone();
-          this.autoLoginUnlessPaused();
+          // It holds back after a logout by hand or a session the gateway ended in this run
+          // (logging straight back in would undo either and keep the user billed), which it can
+          // tell only once the store is read: it says so through `heldBack`.
+          runGuarded([() => this.app.autoLogin(this)]);
           return;
         }
         if (isLoggedIn(status)) this.app.sessionEnd.seen(statusFacts(status));
@@ -98,15 +100,6 @@ export class deckmateCtrl extends BarScreenCtrl implements FollowingScreen {
         }, SETTLE_MS);
       });
     });
-  }
-
-  /**
-   * The automatic login. It holds back when the user logged out by hand or the gateway ended the
-   * session in this run (logging straight back in would undo either and keep the user billed), which
-   * it can tell only once the store is read: it says so through `heldBack`.
-   */
-  private autoLoginUnlessPaused(): void {
-    runGuarded([() => this.app.autoLogin(this)]);
   }
 
   /** The automatic login held back: with Autologin on, Home says so once. */

@@ -4,6 +4,7 @@
 import type { InterfaceInfo } from '../gateway/relay';
 import type { GatewayStatus, StatusClient } from '../gateway/status';
 import type { App } from './app';
+import { TICK_MS } from './tick';
 
 /** A screen that redraws its face from each tick's outcome. */
 export interface FollowingScreen {
@@ -19,10 +20,10 @@ export interface FollowingScreen {
 }
 
 /**
- * Asks at every tick for as long as the screen entered now is the one shown; outcomes that come
- * after it was left change nothing.
+ * Asks at every tick of the app's (`TICK_MS`) for as long as the screen entered now is the one
+ * shown; outcomes that come after it was left change nothing.
  */
-export function followSession(app: App, screen: FollowingScreen, tickMs: number): void {
+export function followSession(app: App, screen: FollowingScreen): void {
   const entry = app.nav.current?.key;
   const shows = () => app.nav.current?.key === entry;
   const timer = setInterval(() => {
@@ -40,5 +41,5 @@ export function followSession(app: App, screen: FollowingScreen, tickMs: number)
           if (shows()) screen.followProbe(info);
         });
     });
-  }, tickMs);
+  }, TICK_MS);
 }
